@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Built-in build settings; a build overrides them with QEL_API_HOST, QEL_VARIANT and
+// QEL_PRODUCT_SITE. They live here only, so the app reads one source of truth.
+export const DEFAULT_API_HOST = 'https://registry.qel.so';
+export const DEFAULT_VARIANT = 'production';
+export const DEFAULT_PRODUCT_SITE = 'https://qel.so';
+
+export const APP_VERSION = '1.0.0';
+export const APP_BUILD_NUMBER = 1;
+export const APPLICATION_ID = 'so.qel.field';
+
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  return value ? value.replace(/\/+$/, '') : fallback;
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'QEL Field',
+  slug: 'qel-field',
+  version: APP_VERSION,
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  android: {
+    package: APPLICATION_ID,
+    versionCode: APP_BUILD_NUMBER,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    predictiveBackGestureEnabled: false,
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    [
+      'expo-splash-screen',
+      { image: './assets/QEL_Splash_Screen.png', imageWidth: 240, backgroundColor: '#ffffff' },
+    ],
+  ],
+  extra: {
+    apiHost: setting('QEL_API_HOST', DEFAULT_API_HOST),
+    variant: process.env.QEL_VARIANT?.trim() || DEFAULT_VARIANT,
+    productSite: setting('QEL_PRODUCT_SITE', DEFAULT_PRODUCT_SITE),
+    appVersion: APP_VERSION,
+    buildNumber: String(APP_BUILD_NUMBER),
+    applicationId: APPLICATION_ID,
+  },
+});

@@ -1,0 +1,28 @@
+import Constants from 'expo-constants';
+
+// The build's extra settings, as app.config.ts wrote them.
+export interface BuildExtra {
+  apiHost?: string;
+  variant?: string;
+  productSite?: string;
+  appVersion?: string;
+  buildNumber?: string;
+  applicationId?: string;
+}
+
+export function buildExtra(): BuildExtra {
+  const extra: unknown = Constants.expoConfig?.extra;
+  if (!extra || typeof extra !== 'object') return {};
+  const pick = (key: keyof BuildExtra): string | undefined => {
+    const value = (extra as Record<string, unknown>)[key];
+    return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+  };
+  return {
+    apiHost: pick('apiHost'),
+    variant: pick('variant'),
+    productSite: pick('productSite'),
+    appVersion: pick('appVersion'),
+    buildNumber: pick('buildNumber'),
+    applicationId: pick('applicationId'),
+  };
+}
