@@ -1,0 +1,52 @@
+import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { getJwt, setAccessRefreshToken } from '../session/tokenStore';
+import { authActionLogin, authActionLogout } from './authActions';
+import { createAppStore } from './store';
+import { fetchUserSuccess, initialUserProfile } from './userReducer';
+
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+
+beforeEach(() => fakeSecureStore.reset());
+
+function signedInStore() {
+  const store = createAppStore();
+  store.dispatch(authActionLogin('jwt'));
+  store.dispatch(fetchUserSuccess({ user: { id: 42, first_name: 'Amina' } }));
+  return store;
+}
+
+describe('authActionLogout', () => {
+  test('deletes the stored session and only then resets the store', async () => {
+    await setAccessRefreshToken('jwt', 'refresh');
+    fakeSecureStore.seed('officer_phone', '+252612345678');
+    const store = signedInStore();
+    const pending = store.dispatch(authActionLogout());
+    expect(store.getState().authReducer.isLoggedIn).toBe(true);
+    await pending;
+    expect(fakeSecureStore.contents()).toEqual({});
+    expect(store.getState().authReducer).toEqual({
+      isLoggedIn: false,
+      isLoadingFetchingUser: false,
+      sessionRestored: false,
+    });
+    expect(store.getState().userReducer).toEqual(initialUserProfile);
+  });
+
+  test('a failed delete warns and the store resets all the same', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await setAccessRefreshToken('jwt', 'refresh');
+    fakeSecureStore.fail({ op: 'delete', key: 'refresh_token', error: 'keystore busy' });
+    const store = signedInStore();
+    await store.dispatch(authActionLogout());
+    expect(warn).toHaveBeenCalledWith(
+      '[auth] could not delete the stored session:',
+      'keystore busy',
+    );
+    expect(store.getState().authReducer.isLoggedIn).toBe(false);
+    expect(await getJwt()).toBeNull();
+    warn.mockRestore();
+  });
+});
