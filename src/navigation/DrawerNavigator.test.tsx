@@ -1,0 +1,159 @@
+import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DrawerNavigator } from './DrawerNavigator';
+import { goHome } from './goHome';
+import { navigationRef } from './navigationRef';
+import { MAIN_STACK_ROUTES, type MainStackParamList } from './routes';
+import { tabBarLayout } from './tabBarLayout';
+
+async function renderTree() {
+  await render(
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <DrawerNavigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+async function navigateMain<R extends keyof MainStackParamList>(
+  route: R,
+  params?: MainStackParamList[R],
+) {
+  await act(async () => {
+    navigationRef.dispatch(CommonActions.navigate('MainStackNavigator', { screen: route, params }));
+  });
+}
+
+const record = { id: 7 };
+const page = { count: 0, next: null, previous: null, results: [] };
+
+// Each main-stack route, the screen it shows and parameters its screen reads.
+const ROUTE_CASES: [keyof MainStackParamList, string, object | undefined][] = [
+  ['BottomTabs', 'ActivityView', undefined],
+  [
+    'ActivityCategoryView',
+    'CategoryListView',
+    { state: 'pending', title: 'Pending', period: 'week' },
+  ],
+  ['VerificationDetailView', 'VerificationDetailView', { addressId: 12 }],
+  [
+    'AddressDetailView',
+    'AddressDetailView',
+    { addressId: 3, comingFromAddressImagesUpdateView: true },
+  ],
+  ['AddressUpdateView', 'AddressUpdateView', { addressId: 3 }],
+  [
+    'AddressImagesUpdateView',
+    'AddressImagesUpdateView',
+    { propsAddress: record, comingFromGuideAddress: false },
+  ],
+  [
+    'AddressCameraView',
+    'AddressCameraView',
+    { address: record, addressImages: page, setAddressImages: () => {}, closeCallback: () => {} },
+  ],
+  ['AddressNavigationView', 'AddressNavigationView', undefined],
+  ['GuideAddressListView', 'GuideAddressListView', undefined],
+  ['GuideAddressCreateView', 'GuideAddressCreateView', undefined],
+  ['AddressCreateView', 'AddressCreateView', { addressIsPermanent: true }],
+  ['EmergencyView', 'EmergencyView', undefined],
+  ['HelpView', 'HelpView', undefined],
+  ['DeviceCheckView', 'DeviceCheckView', undefined],
+  ['CountryChooserView', 'CountryChooserView', undefined],
+  ['ProfileView', 'ProfileView', undefined],
+  ['ResetPasswordView', 'ResetPasswordView', undefined],
+  ['CloseAccountView', 'CloseAccountView', undefined],
+];
+
+describe('the navigator tree', () => {
+  it('starts on the sign-in screen of the public stack', async () => {
+    await renderTree();
+    expect(screen.getByText('LoginView')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
+  });
+
+  it('covers every route of the main stack', () => {
+    expect(ROUTE_CASES.map(([route]) => route)).toEqual([...MAIN_STACK_ROUTES]);
+  });
+
+  it.each(ROUTE_CASES)(
+    'registers %s, showing %s with its parameters',
+    async (route, name, params) => {
+      await renderTree();
+      await navigateMain(route, params as never);
+      expect(screen.getByText(name)).toBeOnTheScreen();
+      if (params && route !== 'BottomTabs') {
+        // The screen receives exactly what was sent (functions do not survive as text).
+        expect(screen.getByText(JSON.stringify(params))).toBeOnTheScreen();
+      }
+    },
+  );
+
+  it('opens the verify screen without parameters when none are given', async () => {
+    await renderTree();
+    await navigateMain('VerificationDetailView');
+    expect(screen.getByText('VerificationDetailView')).toBeOnTheScreen();
+    expect(screen.getByText('no parameters')).toBeOnTheScreen();
+  });
+
+  it('shows the four tabs in order, Home first, and opens each by its label', async () => {
+    await renderTree();
+    await navigateMain('BottomTabs');
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs).toHaveLength(4);
+    ['Home', 'Add Address', 'Tasks', 'More'].forEach((label, i) => {
+      expect(within(tabs[i]!).getByText(label)).toBeTruthy();
+    });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+
+    for (const [label, view] of [
+      ['Add Address', 'AddressWizardView'],
+      ['Tasks', 'VerificationQueueView'],
+      ['More', 'MoreView'],
+      ['Home', 'ActivityView'],
+    ] as const) {
+      await fireEvent.press(screen.getByText(label));
+      expect(navigationRef.getCurrentRoute()?.name).toBe(label);
+      expect(screen.getByText(view, { includeHiddenElements: true })).toBeTruthy();
+    }
+  });
+
+  it('goHome shows the Home tab from a detail screen and from the public stack', async () => {
+    await renderTree();
+    await act(async () => goHome(navigationRef));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+
+    await navigateMain('BottomTabs', { screen: 'Tasks' });
+    await navigateMain('HelpView');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HelpView');
+    await act(async () => goHome(navigationRef));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByText('ActivityView')).toBeOnTheScreen();
+  });
+
+  it('changes nothing on a navigation to a name that is no route', async () => {
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await renderTree();
+    await navigateMain('HelpView');
+    const before = navigationRef.getRootState();
+    await act(async () => {
+      navigationRef.dispatch(CommonActions.navigate('AccountSettingsView'));
+    });
+    expect(navigationRef.getRootState()).toEqual(before);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HelpView');
+    error.mockRestore();
+  });
+});
+
+describe('tabBarLayout', () => {
+  it.each([
+    [0, 72, 12],
+    [8, 72, 12],
+    [34, 94, 34],
+  ])('with a bottom inset of %i is %i high, keeping %i clear below', (inset, height, bottom) => {
+    expect(tabBarLayout(inset)).toEqual({ height, paddingBottom: bottom, paddingTop: 8 });
+  });
+});
