@@ -1,0 +1,19 @@
+import * as Application from 'expo-application';
+
+// The installed build's own facts, as the platform reports them.
+
+function present(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+export function appVersion(): string | null {
+  return present(Application.nativeApplicationVersion);
+}
+
+export function buildNumber(): string | null {
+  return present(Application.nativeBuildVersion);
+}
+
+export function applicationId(): string | null {
+  return present(Application.applicationId);
+}

@@ -1,0 +1,15 @@
+import { buildExtra } from './appConfig';
+
+// A web page has no installed build: its facts come from the build settings.
+
+export function appVersion(): string | null {
+  return buildExtra().appVersion ?? null;
+}
+
+export function buildNumber(): string | null {
+  return buildExtra().buildNumber ?? null;
+}
+
+export function applicationId(): string | null {
+  return buildExtra().applicationId ?? null;
+}

@@ -1,0 +1,28 @@
+import * as Device from 'expo-device';
+
+// What the platform reports about this phone. On the web the name is absent and the
+// model and OS come from the browser's user agent.
+
+function present(value: string | null | undefined): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+/** The name the owner gave the phone, if the platform reports one. */
+export function deviceName(): string | null {
+  return present(Device.deviceName);
+}
+
+/** The marketed model name, such as "Pixel 7". */
+export function modelName(): string | null {
+  return present(Device.modelName);
+}
+
+/** The operating system's version text, such as "14". */
+export function osVersion(): string | null {
+  return present(Device.osVersion);
+}
+
+/** The Android API level, or null off Android. */
+export function apiLevel(): number | null {
+  return Device.platformApiLevel ?? null;
+}

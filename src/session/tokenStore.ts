@@ -1,0 +1,148 @@
+import { failureMessage, secureDelete, secureGet, secureSet } from './secureStorage';
+
+export { StorageReadError } from './secureStorage';
+
+// The officer's session in secure storage. Writes never fail: when secure storage refuses
+// one, the value is kept in memory for the rest of the process, so a signed-in officer can
+// keep working (and signs in again after a restart).
+
+/** The officer's session as kept in secure storage, one key per field. */
+export interface StoredSession {
+  accessToken: string | null;
+  refreshToken: string | null;
+  officerPhone: string | null;
+  deskTesting: boolean;
+  /** A PinCheck as JSON text. */
+  pinCheck: string | null;
+  /** The last officer record the registry answered, as JSON text. */
+  officerRecord: string | null;
+}
+
+const ACCESS_TOKEN = 'access_token';
+const REFRESH_TOKEN = 'refresh_token';
+const OFFICER_PHONE = 'officer_phone';
+const DESK_TESTING = 'officer_desk_testing';
+const PIN_CHECK = 'officer_pin_check';
+const OFFICER_RECORD = 'officer_record_v1';
+
+/** Deleted together, in this order, when the session ends. */
+const SESSION_KEYS = [
+  ACCESS_TOKEN,
+  REFRESH_TOKEN,
+  OFFICER_PHONE,
+  DESK_TESTING,
+  PIN_CHECK,
+  OFFICER_RECORD,
+] as const;
+
+// undefined: not read yet; null: no token.
+let accessCopy: string | null | undefined;
+const writeFallback = new Map<string, string>();
+let fallbackWarned = false;
+
+async function setItem(key: string, value: string): Promise<void> {
+  try {
+    await secureSet(key, value);
+    writeFallback.delete(key);
+  } catch (failure) {
+    writeFallback.set(key, value);
+    if (!fallbackWarned) {
+      fallbackWarned = true;
+      console.warn(
+        `[jwt] keychain write failed, keeping ${key} in memory for this process:`,
+        failureMessage(failure),
+      );
+    }
+  }
+}
+
+async function getItem(key: string): Promise<string | null> {
+  const kept = writeFallback.get(key);
+  if (kept !== undefined) return kept;
+  return secureGet(key);
+}
+
+async function deleteItem(key: string): Promise<void> {
+  writeFallback.delete(key);
+  await secureDelete(key);
+}
+
+/** The access token, or null. Raises StorageReadError. */
+export async function getJwt(): Promise<string | null> {
+  if (accessCopy !== undefined) return accessCopy;
+  const stored = await getItem(ACCESS_TOKEN);
+  // A token set or deleted while the read was under way is newer than what was read.
+  if (accessCopy === undefined) accessCopy = stored;
+  return accessCopy;
+}
+
+export async function setJwt(token: string): Promise<void> {
+  accessCopy = token;
+  await setItem(ACCESS_TOKEN, token);
+}
+
+/** The refresh token, or null. Raises StorageReadError. */
+export function getRefreshToken(): Promise<string | null> {
+  return getItem(REFRESH_TOKEN);
+}
+
+export async function setAccessRefreshToken(access: string, refresh: string): Promise<void> {
+  await setJwt(access);
+  await setItem(REFRESH_TOKEN, refresh);
+}
+
+/** Deletes the whole stored session; every key is tried, the first failure is raised. */
+export async function deleteAccessRefreshToken(): Promise<void> {
+  accessCopy = null;
+  let firstFailure: { error: unknown } | undefined;
+  for (const key of SESSION_KEYS) {
+    try {
+      await deleteItem(key);
+    } catch (error) {
+      firstFailure ??= { error };
+    }
+  }
+  if (firstFailure) throw firstFailure.error;
+}
+
+async function readOrWarn(key: string, what: string): Promise<string | null> {
+  try {
+    return await getItem(key);
+  } catch (failure) {
+    console.warn(`[jwt] could not read ${what}:`, failureMessage(failure));
+    return null;
+  }
+}
+
+export function setStoredOfficerPhone(phone: string): Promise<void> {
+  return setItem(OFFICER_PHONE, phone);
+}
+
+export function getStoredOfficerPhone(): Promise<string | null> {
+  return readOrWarn(OFFICER_PHONE, 'the stored officer phone');
+}
+
+export function setStoredDeskTesting(flag: unknown): Promise<void> {
+  return setItem(DESK_TESTING, flag === true ? 'true' : 'false');
+}
+
+export async function getStoredDeskTesting(): Promise<boolean> {
+  return (await readOrWarn(DESK_TESTING, 'the desk-testing flag')) === 'true';
+}
+
+export function setStoredPinCheck(text: string): Promise<void> {
+  return setItem(PIN_CHECK, text);
+}
+
+export function getStoredPinCheck(): Promise<string | null> {
+  return readOrWarn(PIN_CHECK, 'the offline PIN check');
+}
+
+/** Keeps the officer record (JSON text) so a cold start offline still knows the officer. */
+export function setStoredOfficerRecord(json: string): Promise<void> {
+  return setItem(OFFICER_RECORD, json);
+}
+
+export function getStoredOfficerRecord(): Promise<string | null> {
+  return readOrWarn(OFFICER_RECORD, 'the stored officer record');
+}
