@@ -1,4 +1,4 @@
-// Node's crypto behind the app's crypto seam: under jest-expo, expo-crypto answers no
+// Node's crypto behind the app's crypto seam (test/setup.ts installs it for every test): under jest-expo, expo-crypto answers no
 // UUID and an empty digest. Install in a test file with
 //   jest.mock('<relative>/src/platform/crypto', () => require('<relative>/test/nodeCrypto').nodeCryptoModule);
 import { createHash, randomBytes as nodeRandomBytes, randomUUID } from 'node:crypto';

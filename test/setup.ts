@@ -12,3 +12,6 @@ jest.mock('react-native-safe-area-context', () =>
 );
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// expo-crypto answers nothing useful under Jest; Node's crypto stands behind the seam.
+jest.mock('../src/platform/crypto', () => require('./nodeCrypto').nodeCryptoModule);
