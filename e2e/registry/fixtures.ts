@@ -1,0 +1,159 @@
+// Seed data of the local registry: one demo officer, a small region with two nested
+// districts, the registration policy and a plaque stock.
+
+export const API_BASE_PATH = '/api/v1/';
+
+export const DEMO_OFFICER_ID = 7;
+export const DEMO_PHONE_NUMBER = '+252611234567';
+/** What the officer types into the phone field of the sign-in form. */
+export const DEMO_NATIONAL_NUMBER = '61 123 4567';
+export const DEMO_PIN = '123456';
+
+/** A point inside the inner district, far enough from the seeded records to start clean. */
+export const DEMO_POINT = { latitude: 2.0405, longitude: 45.3105 } as const;
+
+export const APPLICATION_ID = 'so.qel.field';
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export interface Officer {
+  pin: string;
+  desk_testing: boolean;
+  profile: JsonObject & { id: number; phone_number: string };
+}
+
+export const COUNTRY_NAMES: Record<string, string> = {
+  SO: 'Somalia',
+  DJ: 'Djibouti',
+  ET: 'Ethiopia',
+  KE: 'Kenya',
+  MA: 'Morocco',
+};
+
+export function demoOfficer(): Officer {
+  return {
+    pin: DEMO_PIN,
+    desk_testing: true,
+    profile: {
+      id: DEMO_OFFICER_ID,
+      email: 'amina.warsame@example.org',
+      first_name: 'Amina',
+      last_name: 'Warsame',
+      profile_img: { img200x200: null, original: null },
+      phone_number: DEMO_PHONE_NUMBER,
+      country: { code: 'SO', name: 'Somalia' },
+      organizations: [{ id: 1, name: 'QEL Field Operations' }],
+      teams: [{ id: 3, name: 'Hodan Team A' }],
+    },
+  };
+}
+
+export interface District {
+  id: number;
+  name: string;
+  prefix: string;
+  centroid: [number, number];
+  rings: [number, number][][];
+}
+
+function box(west: number, south: number, east: number, north: number): [number, number][] {
+  return [
+    [west, south],
+    [east, south],
+    [east, north],
+    [west, north],
+    [west, south],
+  ];
+}
+
+export const REGION = { code: 'BN', name: 'Banaadir' } as const;
+
+/** Where the registry knows the region at all; points outside get no region. */
+export const REGION_BOUNDS = { west: 45.2, south: 1.95, east: 45.45, north: 2.15 } as const;
+
+// Outer first: the app must pick the inner one by its smaller first ring.
+export const DISTRICTS: District[] = [
+  {
+    id: 11,
+    name: 'Hodan',
+    prefix: 'HD',
+    centroid: [45.31, 2.04],
+    rings: [box(45.28, 2.01, 45.34, 2.07)],
+  },
+  {
+    id: 12,
+    name: 'Taleex',
+    prefix: 'TX',
+    centroid: [45.31, 2.04],
+    rings: [box(45.305, 2.035, 45.315, 2.045)],
+  },
+];
+
+export function pointInRing(x: number, y: number, ring: [number, number][]): boolean {
+  let inside = false;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    const [xi, yi] = ring[i]!;
+    const [xj, yj] = ring[j]!;
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+}
+
+function ringArea(ring: [number, number][]): number {
+  let sum = 0;
+  for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+    sum += (ring[j]![0] + ring[i]![0]) * (ring[j]![1] - ring[i]![1]);
+  }
+  return Math.abs(sum) / 2;
+}
+
+/** The innermost district that holds the point, as the app itself decides. */
+export function districtAt(lat: number, lon: number): District | null {
+  const hits = DISTRICTS.filter((d) => d.rings.some((r) => pointInRing(lon, lat, r)));
+  let best: District | null = null;
+  for (const d of hits) {
+    if (!best || ringArea(d.rings[0]!) < ringArea(best.rings[0]!)) best = d;
+  }
+  return best;
+}
+
+export function inRegion(lat: number, lon: number): boolean {
+  const b = REGION_BOUNDS;
+  return lat >= b.south && lat <= b.north && lon >= b.west && lon <= b.east;
+}
+
+export function defaultPolicy(): JsonObject {
+  return {
+    gps: {
+      target_m: 4,
+      ceiling_m: 5,
+      min_readings: 3,
+      stability_window_s: 30,
+      cluster_radius_m: 3,
+    },
+    collision: { review_radius_m: 5, warning_radius_m: 15, officer_decides: false },
+    photos: {
+      required_with_create_when_candidates: true,
+      min_per_address: 1,
+      max_long_edge_px: 1280,
+    },
+    version: 'local-1',
+  };
+}
+
+export function defaultSerials(): string[] {
+  return Array.from({ length: 20 }, (_, i) => `QP-${String(101 + i).padStart(6, '0')}`);
+}
+
+/** Version file of the product site; a `url` starting with "/" is served against the site's origin. */
+export function defaultVersionFile(): JsonObject {
+  return {
+    package: APPLICATION_ID,
+    build: 1,
+    url: '/downloads/qel-field-1.apk',
+    notes: { en: '', so: '' },
+  };
+}
+
+export const ATTEMPT_OUTCOMES = ['gave_up', 'best_fix_saved', 'restarted', 'set_aside'];
