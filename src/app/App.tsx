@@ -1,11 +1,87 @@
+import { ActionSheetProvider } from '@expo/react-native-action-sheet';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { LogBox, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
+import { startAttemptReporter } from '../gps/attemptReports';
+import { DrawerNavigator } from '../navigation/DrawerNavigator';
+import { navigationRef } from '../navigation/navigationRef';
+import { AlertHost } from '../platform/alert';
+import { SessionLock } from '../session/SessionLock';
+import { onSessionExpired } from '../session/sessionExpiry';
+import { authActionLogout } from '../state/authActions';
+import { store } from '../state/store';
+import { checkForUpdates } from './checkForUpdates';
+import { ErrorBoundary } from './ErrorBoundary';
+import { goToLogin } from './goToLogin';
+import { SplashHold } from './SplashHold';
+import { ToastHost } from './ToastHost';
+import { UpdatePrompt } from './UpdatePrompt';
+import { useAppFonts } from './useAppFonts';
+
+// The older camera route hands callbacks through its parameters by design.
+LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
+
+/** The root component: the splash until the fonts settle, then the providers and screens. */
 export default function App() {
+  const fonts = useAppFonts();
+
+  // These start with the first drawing, behind the splash, and run once.
+  useEffect(
+    () =>
+      onSessionExpired(() => {
+        // Leave at once; the store resets once the stored session is gone.
+        void store.dispatch(authActionLogout());
+        goToLogin();
+      }),
+    [],
+  );
+
+  useEffect(() => {
+    const stop = startAttemptReporter() as (() => void) | void;
+    return () => stop?.();
+  }, []);
+
+  useEffect(() => {
+    if (fonts.error) {
+      console.warn('[fonts] loading failed, continuing with system fonts:', fonts.error.message);
+    }
+  }, [fonts.error]);
+
+  useEffect(() => {
+    void checkForUpdates();
+  }, []);
+
+  if (!fonts.loaded && !fonts.error) return <SplashHold />;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>QEL Field</Text>
-      <StatusBar style="auto" />
-    </View>
+    <Provider store={store}>
+      <SafeAreaProvider>
+        <ToastHost>
+          <StatusBar style="dark" />
+          <UpdatePrompt />
+          <GestureHandlerRootView style={styles.fill}>
+            <ErrorBoundary>
+              <NavigationContainer ref={navigationRef}>
+                <ActionSheetProvider>
+                  <SessionLock onSignedOut={goToLogin}>
+                    <DrawerNavigator />
+                  </SessionLock>
+                </ActionSheetProvider>
+              </NavigationContainer>
+            </ErrorBoundary>
+          </GestureHandlerRootView>
+          <AlertHost />
+        </ToastHost>
+      </SafeAreaProvider>
+    </Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import Toast from 'react-native-toast-message';
+
+/** The layer toasts show in: drawn after, and so above, everything it holds. */
+export function ToastHost({ children }: { children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <Toast />
+    </>
+  );
+}
