@@ -2,6 +2,7 @@ import {
   combineReducers,
   configureStore,
   type ThunkAction,
+  type ThunkDispatch,
   type UnknownAction,
 } from '@reduxjs/toolkit';
 
@@ -39,6 +40,8 @@ export function createAppStore(preloadedState?: RootState) {
 
 export type AppStore = ReturnType<typeof createAppStore>;
 export type AppDispatch = AppStore['dispatch'];
-export type AppThunk<Result = void> = ThunkAction<Result, RootState, unknown, UnknownAction>;
+export type AppThunk<Result = void> = ThunkAction<Result, RootState, undefined, UnknownAction>;
+/** The dispatch a deferred operation receives. */
+export type AppThunkDispatch = ThunkDispatch<RootState, undefined, UnknownAction>;
 
 export const store = createAppStore();

@@ -1,0 +1,157 @@
+import { z } from 'zod';
+
+import { apiClient } from '../api/apiClient';
+import { authActionFetchMeLogin, authActionLogout } from '../state/authActions';
+import { pageLoading } from '../state/loadingActions';
+import type { AppThunk, RootState } from '../state/store';
+import { fetchUserSuccess, officerIdOf, type UserProfile } from '../state/userReducer';
+import { subscribeNetwork, type NetworkState } from '../platform/network';
+import { answerOf, failureDetail } from './loginErrors';
+import { getRefreshToken, getStoredOfficerRecord, setStoredOfficerRecord } from './tokenStore';
+
+export const ME_PATH = 'users/me/';
+
+// Any JSON object is the officer's record as the registry sent it; a stored copy also needs
+// an id, or it would key nothing.
+const AnsweredRecord = z.looseObject({});
+const StoredRecord = z.looseObject({ id: z.number().int().positive() });
+
+class RecordAnswerError extends Error {
+  override readonly name = 'RecordAnswerError';
+
+  constructor() {
+    super('the officer record answer is not a record');
+  }
+}
+
+async function getOfficerRecord(): Promise<UserProfile> {
+  const answer = await apiClient.get(ME_PATH);
+  const parsed = AnsweredRecord.safeParse(answer.data);
+  if (!parsed.success) throw new RecordAnswerError();
+  return parsed.data as UserProfile;
+}
+
+/** A session that ended while the answer was on its way keeps no copy of the record. */
+function sessionAlive(state: RootState): boolean {
+  const { isLoggedIn, isLoadingFetchingUser } = state.authReducer;
+  return isLoggedIn || isLoadingFetchingUser;
+}
+
+async function keepRecord(user: UserProfile): Promise<void> {
+  try {
+    await setStoredOfficerRecord(JSON.stringify(user));
+  } catch (failure) {
+    console.warn('[fetchMe] could not keep the officer record:', failureDetail(failure));
+  }
+}
+
+async function storedRecord(): Promise<UserProfile | null> {
+  const text = await getStoredOfficerRecord();
+  if (!text) return null;
+  try {
+    const parsed = StoredRecord.safeParse(JSON.parse(text));
+    return parsed.success ? (parsed.data as UserProfile) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function refreshTokenPresent(): Promise<boolean> {
+  try {
+    const token = await getRefreshToken();
+    return token !== null && token !== '';
+  } catch (failure) {
+    console.warn(
+      '[fetchMe] could not read the stored session; keeping it:',
+      failureDetail(failure),
+    );
+    return true;
+  }
+}
+
+/**
+ * Restores or refreshes the officer's record. Only a 401 or 403, or no stored refresh token,
+ * ends the session; any other failure keeps it, with the record last kept on the phone when
+ * the store has none yet. Resolves true when the registry's record arrived.
+ */
+export function fetchMe(
+  onSuccess?: () => void,
+  onFinally?: () => void,
+): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    dispatch(pageLoading(true));
+    let arrived = false;
+    try {
+      const user = await getOfficerRecord();
+      if (sessionAlive(getState())) await keepRecord(user);
+      dispatch(fetchUserSuccess({ user }));
+      dispatch(authActionFetchMeLogin());
+      arrived = true;
+    } catch (failure) {
+      const status = answerOf(failure)?.status;
+      const present = await refreshTokenPresent();
+      if (status === 401 || status === 403 || !present) {
+        await dispatch(authActionLogout());
+      } else {
+        console.warn(
+          '[fetchMe] profile fetch failed transiently; keeping the session:',
+          failureDetail(failure),
+        );
+        if (officerIdOf(getState().userReducer) === 0) {
+          const kept = await storedRecord();
+          if (kept) dispatch(fetchUserSuccess({ user: kept }));
+        }
+        dispatch(authActionFetchMeLogin());
+      }
+    }
+    if (arrived) onSuccess?.();
+    dispatch(pageLoading(false));
+    onFinally?.();
+    return arrived;
+  };
+}
+
+/**
+ * Fetches the record again for a session that is already signed in. A failure only warns:
+ * expiry is the API client's to raise, so this never signs the officer out by itself.
+ * Resolves true when the record arrived.
+ */
+export function refreshOfficerRecord(): AppThunk<Promise<boolean>> {
+  return async (dispatch, getState) => {
+    try {
+      const user = await getOfficerRecord();
+      if (!getState().authReducer.isLoggedIn) return false;
+      await keepRecord(user);
+      dispatch(fetchUserSuccess({ user }));
+      return true;
+    } catch (failure) {
+      console.warn('[fetchMe] could not refresh the officer record:', failureDetail(failure));
+      return false;
+    }
+  };
+}
+
+function isOnline(state: NetworkState): boolean {
+  return state.isConnected === true && state.isInternetReachable !== false;
+}
+
+/**
+ * While signed in, fetches the officer's record each time the connection comes back, so a
+ * session restored offline gets its officer. Returns the function that stops it.
+ */
+export function refetchOfficerOnReconnect(): AppThunk<() => void> {
+  return (dispatch, getState) => {
+    let wasOnline: boolean | undefined;
+    let running = false;
+    return subscribeNetwork((network) => {
+      const online = isOnline(network);
+      const cameBack = wasOnline === false && online;
+      wasOnline = online;
+      if (!cameBack || running || !getState().authReducer.isLoggedIn) return;
+      running = true;
+      void dispatch(refreshOfficerRecord()).finally(() => {
+        running = false;
+      });
+    });
+  };
+}
