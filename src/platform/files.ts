@@ -1,0 +1,83 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+// The app's own files. Paths are file addresses ("file:///…"); folder addresses end with "/".
+export interface FileSystem {
+  /** The app's private documents folder, ending with "/"; the empty text when the platform gives none. */
+  documentsDir(): string;
+  /** Whether a file or folder is there; fails when the question cannot be answered. */
+  exists(uri: string): Promise<boolean>;
+  /** Makes the folder and any missing parents; a folder already there is fine. */
+  makeDir(uri: string): Promise<void>;
+  readText(uri: string): Promise<string>;
+  readBytes(uri: string): Promise<Uint8Array>;
+  /** Writes the whole file, in place: a crash during the write can leave it torn. */
+  writeText(uri: string, text: string): Promise<void>;
+  /** Copies a file (also a picker's or camera's address) to `to`, replacing what is there. */
+  copy(from: string, to: string): Promise<void>;
+  /** Moves a file to `to`, replacing what is there; a rename within the app's folder. */
+  move(from: string, to: string): Promise<void>;
+  /** Deletes a file; one that is already gone counts as deleted. */
+  remove(uri: string): Promise<void>;
+  /** The names of the entries of a folder. */
+  list(dirUri: string): Promise<string[]>;
+}
+
+function documentsDir(): string {
+  try {
+    const uri = Paths.document.uri;
+    if (!uri) return '';
+    return uri.endsWith('/') ? uri : `${uri}/`;
+  } catch {
+    return '';
+  }
+}
+
+const nativeFiles: FileSystem = {
+  documentsDir,
+  async exists(uri) {
+    return Paths.info(uri).exists;
+  },
+  async makeDir(uri) {
+    const dir = new Directory(uri);
+    if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
+  },
+  readText: (uri) => new File(uri).text(),
+  readBytes: (uri) => new File(uri).bytes(),
+  async writeText(uri, text) {
+    new File(uri).write(text);
+  },
+  copy: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
+  move: (from, to) => new File(from).move(new File(to), { overwrite: true }),
+  async remove(uri) {
+    const file = new File(uri);
+    if (file.exists) file.delete();
+  },
+  async list(dirUri) {
+    return new Directory(dirUri).list().map((entry) => entry.name);
+  },
+};
+
+let current: FileSystem = nativeFiles;
+
+/** The file system in use; every call goes to the one installed at that moment. */
+export const files: FileSystem = {
+  documentsDir: () => current.documentsDir(),
+  exists: (uri) => current.exists(uri),
+  makeDir: (uri) => current.makeDir(uri),
+  readText: (uri) => current.readText(uri),
+  readBytes: (uri) => current.readBytes(uri),
+  writeText: (uri, text) => current.writeText(uri, text),
+  copy: (from, to) => current.copy(from, to),
+  move: (from, to) => current.move(from, to),
+  remove: (uri) => current.remove(uri),
+  list: (dirUri) => current.list(dirUri),
+};
+
+/** Replaces the file system (tests); returns a function that puts the previous one back. */
+export function setFileSystem(fileSystem: FileSystem): () => void {
+  const previous = current;
+  current = fileSystem;
+  return () => {
+    current = previous;
+  };
+}

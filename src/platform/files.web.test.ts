@@ -1,0 +1,68 @@
+import { createWebFileSystem, type Entry, type EntryStore } from './files.web';
+
+function memoryStore(): EntryStore & { entries: Map<string, Entry> } {
+  const entries = new Map<string, Entry>();
+  return {
+    entries,
+    get: async (key) => entries.get(key),
+    put: async (key, entry) => {
+      entries.set(key, entry);
+    },
+    delete: async (key) => {
+      entries.delete(key);
+    },
+    keysUnder: async (prefix) => [...entries.keys()].filter((key) => key.startsWith(prefix)),
+    replace: async (from, to, entry) => {
+      entries.set(to, entry);
+      entries.delete(from);
+    },
+  };
+}
+
+const DOCS = 'file:///web/documents/';
+const DIR = `${DOCS}qel-queue/`;
+
+function setUp() {
+  const store = memoryStore();
+  const fetched: string[] = [];
+  const fs = createWebFileSystem(store, async (uri) => {
+    fetched.push(uri);
+    if (uri.startsWith('blob:gone')) throw new Error('Failed to fetch');
+    return {
+      text: async () => 'JPEG',
+      arrayBuffer: async () => new Uint8Array([1, 2]).buffer,
+    } as Blob;
+  });
+  return { fs, store, fetched };
+}
+
+test('reports a documents folder, makes folders, writes, replaces atomically and lists', async () => {
+  const { fs } = setUp();
+  expect(fs.documentsDir()).toBe(DOCS);
+  expect(await fs.exists(DIR)).toBe(false);
+  await fs.makeDir(DIR);
+  expect(await fs.exists(DIR)).toBe(true);
+  await fs.writeText(`${DIR}a.json`, 'old');
+  await fs.writeText(`${DIR}a.json.tmp`, 'new');
+  await fs.move(`${DIR}a.json.tmp`, `${DIR}a.json`);
+  expect(await fs.readText(`${DIR}a.json`)).toBe('new');
+  expect(await fs.exists(`${DIR}a.json.tmp`)).toBe(false);
+  expect(await fs.list(DOCS)).toEqual(['qel-queue']);
+  expect(await fs.list(DIR)).toEqual(['a.json']);
+  await fs.remove(`${DIR}a.json`);
+  await fs.remove(`${DIR}a.json`);
+  await expect(fs.readText(`${DIR}a.json`)).rejects.toThrow(/no file/);
+});
+
+test('copying a picked photo stores its bytes; a gone source fails the copy', async () => {
+  const { fs, fetched } = setUp();
+  await fs.makeDir(DIR);
+  await fs.copy('blob:http://localhost:8081/abc', `${DIR}q-1.jpg`);
+  await fs.copy(`${DIR}q-1.jpg`, `${DIR}q-2.jpg`);
+  expect(fetched).toEqual(['blob:http://localhost:8081/abc']);
+  expect(await fs.readText(`${DIR}q-2.jpg`)).toBe('JPEG');
+  expect(Array.from(await fs.readBytes(`${DIR}q-2.jpg`))).toEqual([1, 2]);
+  await expect(fs.copy('blob:gone/1', `${DIR}q-3.jpg`)).rejects.toThrow('Failed to fetch');
+  await expect(fs.copy(`${DIR}nothing.jpg`, `${DIR}q-3.jpg`)).rejects.toThrow(/no file/);
+  expect(await fs.exists(`${DIR}q-3.jpg`)).toBe(false);
+});

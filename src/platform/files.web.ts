@@ -1,0 +1,198 @@
+// Browser file system: files live in IndexedDB under file-like addresses, so the queue keeps the
+// same folder, names and atomic replace as on the phone. A photo picked in the browser is a
+// blob: or data: address; copying it into a folder stores its bytes.
+import type { FileSystem } from './files';
+
+export type { FileSystem } from './files';
+
+export type Entry = { kind: 'dir' } | { kind: 'text'; text: string } | { kind: 'blob'; blob: Blob };
+
+/** Where the browser keeps the entries, by address. */
+export interface EntryStore {
+  get(key: string): Promise<Entry | undefined>;
+  put(key: string, entry: Entry): Promise<void>;
+  delete(key: string): Promise<void>;
+  /** Every key that begins with the prefix. */
+  keysUnder(prefix: string): Promise<string[]>;
+  /** Puts `entry` under `to` and deletes `from`, both or neither. */
+  replace(from: string, to: string, entry: Entry): Promise<void>;
+}
+
+export const WEB_DOCUMENTS_DIR = 'file:///web/documents/';
+
+const DB_NAME = 'qel-files';
+const STORE = 'entries';
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+  });
+}
+
+let opening: Promise<IDBDatabase> | null = null;
+
+function database(): Promise<IDBDatabase> {
+  if (!opening) {
+    opening = new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('files: this browser has no IndexedDB'));
+        return;
+      }
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore(STORE);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('files: could not open IndexedDB'));
+    }).catch((error: unknown) => {
+      opening = null;
+      throw error;
+    });
+  }
+  return opening;
+}
+
+async function inStore<T>(
+  mode: IDBTransactionMode,
+  work: (store: IDBObjectStore) => IDBRequest<T> | void,
+): Promise<T | undefined> {
+  const db = await database();
+  const tx = db.transaction(STORE, mode);
+  const request = work(tx.objectStore(STORE));
+  const [value] = await Promise.all([
+    request ? done(request) : Promise.resolve(undefined),
+    finished(tx),
+  ]);
+  return value;
+}
+
+export const indexedDbEntries: EntryStore = {
+  get: async (key) =>
+    (await inStore<Entry | undefined>('readonly', (s) => s.get(key))) ?? undefined,
+  put: async (key, entry) => {
+    await inStore('readwrite', (s) => s.put(entry, key));
+  },
+  delete: async (key) => {
+    await inStore('readwrite', (s) => s.delete(key));
+  },
+  keysUnder: async (prefix) => {
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const keys = await inStore<IDBValidKey[]>('readonly', (s) => s.getAllKeys(range));
+    return (keys ?? []).map(String);
+  },
+  replace: async (from, to, entry) => {
+    await inStore('readwrite', (s) => {
+      s.put(entry, to);
+      s.delete(from);
+    });
+  },
+};
+
+const asDir = (uri: string): string => (uri.endsWith('/') ? uri : `${uri}/`);
+
+function parentDirs(uri: string): string[] {
+  const match = /^([a-z]+:\/\/\/?)(.*)$/i.exec(uri);
+  const scheme = match?.[1] ?? '';
+  const parts = (match?.[2] ?? uri).split('/').filter((part) => part !== '');
+  const dirs: string[] = [];
+  for (let i = 1; i <= parts.length; i += 1) dirs.push(`${scheme}${parts.slice(0, i).join('/')}/`);
+  return dirs;
+}
+
+/** A file system over the given entry store; `fetchBlob` reads addresses the store does not hold. */
+export function createWebFileSystem(
+  store: EntryStore,
+  fetchBlob: (uri: string) => Promise<Blob> = async (uri) => {
+    const response = await fetch(uri);
+    if (!response.ok) throw new Error(`files: could not read ${uri} (${response.status})`);
+    return response.blob();
+  },
+  documents: string = WEB_DOCUMENTS_DIR,
+): FileSystem {
+  async function fileEntry(uri: string): Promise<Entry & { kind: 'text' | 'blob' }> {
+    const entry = await store.get(uri);
+    if (!entry || entry.kind === 'dir') throw new Error(`files: no file at ${uri}`);
+    return entry;
+  }
+
+  const isOurs = (uri: string): boolean => uri.startsWith('file:');
+
+  return {
+    documentsDir: () => documents,
+    async exists(uri) {
+      if (await store.get(uri)) return true;
+      return (await store.keysUnder(asDir(uri))).length > 0;
+    },
+    async makeDir(uri) {
+      for (const dir of parentDirs(asDir(uri))) {
+        if (!(await store.get(dir))) await store.put(dir, { kind: 'dir' });
+      }
+    },
+    async readText(uri) {
+      const entry = await fileEntry(uri);
+      return entry.kind === 'text' ? entry.text : entry.blob.text();
+    },
+    async readBytes(uri) {
+      const entry = await fileEntry(uri);
+      if (entry.kind === 'text') return new TextEncoder().encode(entry.text);
+      return new Uint8Array(await entry.blob.arrayBuffer());
+    },
+    async writeText(uri, text) {
+      await store.put(uri, { kind: 'text', text });
+    },
+    async copy(from, to) {
+      const entry: Entry = isOurs(from)
+        ? await fileEntry(from)
+        : { kind: 'blob', blob: await fetchBlob(from) };
+      await store.put(to, entry);
+    },
+    async move(from, to) {
+      await store.replace(from, to, await fileEntry(from));
+    },
+    async remove(uri) {
+      await store.delete(uri);
+    },
+    async list(dirUri) {
+      const prefix = asDir(dirUri);
+      const names = new Set<string>();
+      for (const key of await store.keysUnder(prefix)) {
+        const rest = key.slice(prefix.length);
+        const name = rest.split('/')[0];
+        if (name) names.add(name);
+      }
+      return [...names];
+    },
+  };
+}
+
+let current: FileSystem = createWebFileSystem(indexedDbEntries);
+
+export const files: FileSystem = {
+  documentsDir: () => current.documentsDir(),
+  exists: (uri) => current.exists(uri),
+  makeDir: (uri) => current.makeDir(uri),
+  readText: (uri) => current.readText(uri),
+  readBytes: (uri) => current.readBytes(uri),
+  writeText: (uri, text) => current.writeText(uri, text),
+  copy: (from, to) => current.copy(from, to),
+  move: (from, to) => current.move(from, to),
+  remove: (uri) => current.remove(uri),
+  list: (dirUri) => current.list(dirUri),
+};
+
+export function setFileSystem(fileSystem: FileSystem): () => void {
+  const previous = current;
+  current = fileSystem;
+  return () => {
+    current = previous;
+  };
+}

@@ -1,0 +1,76 @@
+import { z } from 'zod';
+
+import { nearbyCandidateSchema, type NearbyCandidate } from './NearbyCandidate';
+import { QUEUE_STATUSES, type QueueStatus } from './QueueStatus';
+import { queuedPayloadSchema, type QueuedPayload } from './QueuedPayload';
+import { queuedPhotoSchema, type QueuedPhoto } from './QueuedPhoto';
+import { syncResultSchema, type SyncResult } from './SyncResult';
+
+export type OfficerKey = number | string | null;
+
+/** One registration kept on the phone; fields in the order a new item is written. */
+export interface QueueItem {
+  id: string;
+  userKey: OfficerKey;
+  status: QueueStatus;
+  /** The capture time: when the location was confirmed. */
+  createdAt: string;
+  attempts: number;
+  lastError: string | null;
+  lastTriedAt: string | null;
+  localCandidates: NearbyCandidate[];
+  payload: QueuedPayload;
+  photos: QueuedPhoto[];
+  result: SyncResult | null;
+  /**
+   * Raised by every change of the payload or photos (never by a send's outcome), so a send
+   * can tell whether the item changed while it was on the way.
+   */
+  revision: number;
+  /** Present after a 2xx: the start time of that send. */
+  syncedAt?: string;
+}
+
+/** The fields a send's outcome may change; nothing else of an item is touched by a send. */
+export const STATUS_FIELDS = [
+  'status',
+  'attempts',
+  'lastError',
+  'lastTriedAt',
+  'result',
+  'syncedAt',
+] as const;
+
+export type QueueStatusFields = Partial<Pick<QueueItem, (typeof STATUS_FIELDS)[number]>>;
+
+const queueItemSchema = z.looseObject({
+  id: z.string().min(1),
+  userKey: z.union([z.number(), z.string(), z.null()]),
+  status: z.enum(QUEUE_STATUSES),
+  createdAt: z.string(),
+  attempts: z.number().int().nonnegative(),
+  lastError: z.string().nullable(),
+  lastTriedAt: z.string().nullable(),
+  localCandidates: z.array(nearbyCandidateSchema),
+  payload: queuedPayloadSchema,
+  photos: z.array(queuedPhotoSchema),
+  result: syncResultSchema.nullable(),
+  revision: z.number().int().nonnegative().optional(),
+  syncedAt: z.string().optional(),
+});
+
+/**
+ * The item in a file's text, or null when it is not JSON or not the shape of an item.
+ * The object is kept as read (not rebuilt by the schema) so its fields stay in their order.
+ */
+export function parseQueueItem(text: string): QueueItem | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!queueItemSchema.safeParse(value).success) return null;
+  const item = value as QueueItem;
+  return typeof item.revision === 'number' ? item : { ...item, revision: 0 };
+}

@@ -1,0 +1,184 @@
+// Items on disk. Every read-modify-write of an item runs under that item's lock, and every
+// change of the index under the index's lock, always taken in that order (item, then index).
+import { withKeyLock } from '../lib/keyedLock';
+import { files } from '../platform/files';
+import { applySyncResult } from './applySyncResult';
+import { readItemFile, writeItemFile } from './itemFile';
+import { keepPhoto } from './keepPhoto';
+import { markSubmitted } from './markSubmitted';
+import {
+  STATUS_FIELDS,
+  type OfficerKey,
+  type QueueItem,
+  type QueueStatusFields,
+} from './QueueItem';
+import type { QueuedPayload } from './QueuedPayload';
+import { readIndex, readIndexForWrite, writeIndex } from './queueIndex';
+import { queueWarn } from './queueLog';
+import { QUEUE_DIR, QUEUE_INDEX_KEY, isSafeId, itemLockKey, itemPath, tmpPath } from './queuePaths';
+
+/** Writes the item file, then lists its id; the caller holds the item's lock. */
+async function storeItem(item: QueueItem): Promise<void> {
+  await writeItemFile(item);
+  await withKeyLock(QUEUE_INDEX_KEY, async () => {
+    const index = await readIndexForWrite();
+    if (!index.ids.includes(item.id)) await writeIndex([...index.ids, item.id]);
+    else if (index.source === 'rebuilt') await writeIndex(index.ids);
+  });
+}
+
+/** Saves the item whole (last save wins) and lists it in the index; write failures propagate. */
+export async function saveItem(item: QueueItem): Promise<QueueItem> {
+  await withKeyLock(itemLockKey(item.id), () => storeItem(item));
+  return item;
+}
+
+/** The stored item, or null when it is missing, unreadable or not an item. Never fails. */
+export function loadItem(id: string): Promise<QueueItem | null> {
+  return readItemFile(id);
+}
+
+/**
+ * Every readable item (of one officer when an id is given), oldest capture first; equal
+ * capture times keep index order. Never fails on unreadable items.
+ */
+export async function loadAll(officerId: OfficerKey = null): Promise<QueueItem[]> {
+  const { ids } = await readIndex();
+  const items: QueueItem[] = [];
+  for (const id of ids) {
+    const item = await readItemFile(id);
+    if (!item) continue;
+    if (officerId !== null && officerId !== undefined && item.userKey !== officerId) continue;
+    items.push(item);
+  }
+  // Array sort is stable, so equal capture times keep index order.
+  return items.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+}
+
+async function deleteQuietly(uri: string): Promise<void> {
+  try {
+    await files.remove(uri);
+  } catch (error) {
+    queueWarn('could not delete a queue file', error);
+  }
+}
+
+/** Removes the item; the caller holds the item's lock. */
+async function removeLocked(id: string): Promise<void> {
+  const item = await readItemFile(id);
+  await withKeyLock(QUEUE_INDEX_KEY, async () => {
+    for (const photo of item?.photos ?? []) {
+      // Only files of the queue folder: a stored address must not delete anything else.
+      if (photo.uri.startsWith(QUEUE_DIR)) await deleteQuietly(photo.uri);
+    }
+    if (isSafeId(id)) {
+      await deleteQuietly(tmpPath(itemPath(id)));
+      await deleteQuietly(itemPath(id));
+    }
+    const index = await readIndexForWrite();
+    if (index.ids.includes(id) || index.source === 'rebuilt') {
+      await writeIndex(index.ids.filter((other) => other !== id));
+    }
+  });
+}
+
+/** Deletes the item's photos and file (quietly) and drops its id from the index. */
+export async function removeItem(id: string): Promise<void> {
+  await withKeyLock(itemLockKey(id), () => removeLocked(id));
+}
+
+/** Removes the item under its lock when `stillDue` holds for the item as it is on disk now. */
+export async function removeItemIf(
+  id: string,
+  stillDue: (item: QueueItem) => boolean,
+): Promise<boolean> {
+  return withKeyLock(itemLockKey(id), async () => {
+    const item = await readItemFile(id);
+    if (!item || !stillDue(item)) return false;
+    await removeLocked(id);
+    return true;
+  });
+}
+
+/** Loads the item under its lock, saves what `change` makes of it; null when it cannot be loaded. */
+async function changeItem(
+  id: string,
+  change: (item: QueueItem) => Promise<QueueItem | null> | QueueItem | null,
+): Promise<QueueItem | null> {
+  return withKeyLock(itemLockKey(id), async () => {
+    const item = await readItemFile(id);
+    if (!item) return null;
+    const changed = await change(item);
+    if (!changed) return item;
+    await storeItem(changed);
+    return changed;
+  });
+}
+
+const edited = (item: QueueItem): QueueItem => ({ ...item, revision: item.revision + 1 });
+
+/**
+ * Stamps `submitted_at` once and saves when that changed the item; null when the item cannot
+ * be loaded.
+ */
+export function setSubmitted(id: string, time: string): Promise<QueueItem | null> {
+  return changeItem(id, (item) => {
+    const marked = markSubmitted(item, time);
+    return marked === item ? null : edited(marked);
+  });
+}
+
+/**
+ * Merges fields into the payload (a key already there keeps its place; a nested record is
+ * replaced whole) and saves; null when the item cannot be loaded.
+ */
+export function setQueuedField(
+  id: string,
+  fields: Partial<QueuedPayload>,
+): Promise<QueueItem | null> {
+  return changeItem(id, (item) => edited({ ...item, payload: { ...item.payload, ...fields } }));
+}
+
+/** Keeps the photo as the item's next entrance photo and saves; null when the item cannot be loaded. */
+export function addQueuedPhoto(id: string, source: string): Promise<QueueItem | null> {
+  return changeItem(id, async (item) => {
+    const photo = await keepPhoto(id, source, item.photos.length + 1, 'entrance');
+    return edited({ ...item, photos: [...item.photos, photo] });
+  });
+}
+
+function withStatusFields(item: QueueItem, fields: QueueStatusFields): QueueItem {
+  const next: QueueItem = { ...item };
+  for (const key of STATUS_FIELDS) {
+    if (key in fields) Object.assign(next, { [key]: fields[key] });
+  }
+  return next;
+}
+
+/**
+ * Changes only the status fields of the item as it is on disk now, so fields and photos
+ * written meanwhile (during a send) stay; null when the item cannot be loaded.
+ */
+export function updateItemStatus(id: string, fields: QueueStatusFields): Promise<QueueItem | null> {
+  return changeItem(id, (item) => withStatusFields(item, fields));
+}
+
+/**
+ * Applies a send's answer to the item as it is on disk after the answer, touching only the
+ * status fields; null when the item is gone (it is then not written back).
+ */
+export function recordSyncOutcome(
+  id: string,
+  httpStatus: number,
+  body: unknown,
+  startedAt: string,
+): Promise<QueueItem | null> {
+  return changeItem(id, (item) => {
+    const outcome = applySyncResult(item, httpStatus, body, startedAt);
+    const fields: QueueStatusFields = {};
+    for (const key of STATUS_FIELDS) {
+      if (key in outcome) Object.assign(fields, { [key]: outcome[key] });
+    }
+    return withStatusFields(item, fields);
+  });
+}

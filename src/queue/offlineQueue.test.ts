@@ -1,0 +1,395 @@
+import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { appStorage } from '../platform/appStorage';
+import {
+  QUEUE_DIR,
+  QUEUE_INDEX_KEY,
+  addQueuedPhoto,
+  checkQueueIntegrity,
+  keepPhoto,
+  loadAll,
+  loadItem,
+  pruneQueue,
+  queueRecord,
+  recordSyncOutcome,
+  removeItem,
+  saveItem,
+  setQueuedField,
+  setSubmitted,
+  updateItemStatus,
+  type QueueItem,
+} from './offlineQueue';
+
+const fakeFs = setUpFakeFileSystem();
+
+const DAY = 86400000;
+const T0 = Date.parse('2024-05-01T08:00:00.000Z');
+
+function makeItem(id: string, overrides: Partial<QueueItem> = {}, minute = 0): QueueItem {
+  const capturedAt = new Date(T0 + minute * 60000).toISOString();
+  return {
+    ...queueRecord({
+      id,
+      userKey: 12,
+      point: { lat: 2.0469, lon: 45.3182, accuracy: 3.2, pinSource: 'gps' },
+      draft: { propertyType: 'residential', structure: 'single_unit', isTemporary: false },
+      capturedAt,
+      deviceId: 'device-1',
+    }),
+    ...overrides,
+  };
+}
+
+const itemFile = (id: string): string => `${QUEUE_DIR}${id}.json`;
+const storedIndex = async (): Promise<unknown> =>
+  JSON.parse((await appStorage.getItem(QUEUE_INDEX_KEY)) ?? 'null');
+
+let warn: jest.SpyInstance;
+beforeEach(() => {
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => warn.mockRestore());
+
+describe('saving and loading', () => {
+  test('an item round-trips; saving twice lists its id once; the file exists before it is listed', async () => {
+    const item = makeItem('a');
+    await saveItem(item);
+    await saveItem({ ...item, attempts: 2 });
+    expect(await loadItem('a')).toEqual({ ...item, attempts: 2 });
+    expect(await storedIndex()).toEqual(['a']);
+    const log = fakeFs().log;
+    const firstRename = log.findIndex((step) => step.startsWith(`rename ${itemFile('a')}.tmp`));
+    const firstListing = log.indexOf(`setItem ${QUEUE_INDEX_KEY}`);
+    expect(firstRename).toBeGreaterThanOrEqual(0);
+    expect(firstRename).toBeLessThan(firstListing);
+  });
+
+  test('loadAll: by officer, oldest capture first, equal capture times in index order', async () => {
+    await saveItem(makeItem('late', {}, 5));
+    await saveItem(makeItem('tie-1', {}, 1));
+    await saveItem(makeItem('other', { userKey: 13 }, 0));
+    await saveItem(makeItem('tie-2', {}, 1));
+    expect((await loadAll()).map((i) => i.id)).toEqual(['other', 'tie-1', 'tie-2', 'late']);
+    expect((await loadAll(12)).map((i) => i.id)).toEqual(['tie-1', 'tie-2', 'late']);
+    expect(await loadAll('12')).toEqual([]);
+  });
+
+  test.each([
+    ['not JSON', '{"id": "a", '],
+    ['the wrong shape', JSON.stringify({ id: 'a', status: 'lost' })],
+    ['another id', JSON.stringify(makeItem('b'))],
+  ])('an item file that holds %s reads as absent and is logged', async (_case, text) => {
+    await saveItem(makeItem('a'));
+    fakeFs().seed(itemFile('a'), text);
+    expect(await loadItem('a')).toBeNull();
+    expect(await loadAll()).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[offlineQueue\] /));
+    // its file is there, so it is not missing
+    expect((await checkQueueIntegrity()).missing).toEqual([]);
+  });
+
+  test('a failed item write fails the save and lists nothing', async () => {
+    fakeFs().fail({ op: 'write', nth: 1, error: 'disk full' });
+    await expect(saveItem(makeItem('a'))).rejects.toThrow('disk full');
+    expect(await appStorage.getItem(QUEUE_INDEX_KEY)).toBeNull();
+  });
+
+  test('an empty queue and an unknown id read as nothing', async () => {
+    expect(await loadAll()).toEqual([]);
+    expect(await loadItem('nope')).toBeNull();
+    expect(await loadItem('../escape')).toBeNull();
+    expect(await setQueuedField('nope', { title: 'x' })).toBeNull();
+    expect(await addQueuedPhoto('nope', 'file:///camera/1.jpg')).toBeNull();
+    expect(await setSubmitted('nope', '2024-05-01T09:00:00.000Z')).toBeNull();
+    expect(fakeFs().paths()).toEqual([]);
+  });
+});
+
+describe('an app killed mid-save', () => {
+  test('a torn write leaves the previous version of the item whole', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    fs.kill({ at: { op: 'write', uri: /a\.json/ }, tear: true });
+    await expect(setQueuedField('a', { title: 'Hodan Market' })).rejects.toThrow('killed');
+    fs.restart();
+    const item = await loadItem('a');
+    expect(item?.payload.title).toBeUndefined();
+    expect(item?.revision).toBe(0);
+  });
+
+  test('killed between removing the old file and renaming the new one, the new version is read', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    // write NAME.tmp and unlink NAME go through; the rename does not
+    fs.kill({ afterSteps: 2 });
+    await expect(setQueuedField('a', { title: 'Hodan Market' })).rejects.toThrow('killed');
+    fs.restart();
+    expect(fs.text(itemFile('a'))).toBeUndefined();
+    expect((await loadItem('a'))?.payload.title).toBe('Hodan Market');
+    expect((await checkQueueIntegrity()).missing).toEqual([]);
+    await setQueuedField('a', { waax: 7 });
+    expect(fs.text(`${itemFile('a')}.tmp`)).toBeUndefined();
+    expect((await loadItem('a'))?.payload).toMatchObject({ title: 'Hodan Market', waax: 7 });
+  });
+
+  test('killed between the first item write and its listing, the integrity check lists it again', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    fs.kill({ at: { op: 'setItem' } });
+    await expect(saveItem(makeItem('b', {}, 1))).rejects.toThrow('killed');
+    fs.restart();
+    expect((await loadAll()).map((i) => i.id)).toEqual(['a']);
+    const integrity = await checkQueueIntegrity();
+    expect(integrity).toMatchObject({ indexed: 1, missing: [], adopted: ['b'] });
+    expect((await loadAll()).map((i) => i.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('interleaved writers', () => {
+  test('an item saved while a prune rewrites the index stays listed', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('old', { status: 'synced', syncedAt: new Date(T0).toISOString() }));
+    await saveItem(makeItem('keep', {}, 1));
+    const gate = fs.pause({ op: 'setItem', uri: QUEUE_INDEX_KEY });
+    const pruning = pruneQueue(T0 + 8 * DAY);
+    await gate.reached;
+    const saving = saveItem(makeItem('new', {}, 2));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    gate.release();
+    await Promise.all([pruning, saving]);
+    expect((await loadAll()).map((i) => i.id)).toEqual(['keep', 'new']);
+  });
+
+  test('two fields written at once into one item are both kept', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    const gate = fs.pause({ op: 'write', uri: /a\.json/ });
+    const first = setQueuedField('a', { waax: 7 });
+    await gate.reached;
+    const second = setQueuedField('a', { plaque_serial: 'QEL-001' });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    gate.release();
+    await Promise.all([first, second]);
+    const item = await loadItem('a');
+    expect(item?.payload).toMatchObject({ waax: 7, plaque_serial: 'QEL-001' });
+    expect(item?.revision).toBe(2);
+  });
+
+  test('two photos added at once get their own numbers', async () => {
+    const fs = fakeFs();
+    fs.seed('file:///camera/1.jpg', 'one');
+    fs.seed('file:///camera/2.jpg', 'two');
+    await saveItem(makeItem('a'));
+    await Promise.all([
+      addQueuedPhoto('a', 'file:///camera/1.jpg'),
+      addQueuedPhoto('a', 'file:///camera/2.jpg'),
+    ]);
+    const photos = (await loadItem('a'))?.photos ?? [];
+    expect(photos.map((p) => p.name)).toEqual(['a-1.jpg', 'a-2.jpg']);
+    expect(photos.map((p) => fs.text(p.uri))).toEqual(['one', 'two']);
+  });
+});
+
+describe('a send’s outcome', () => {
+  const start = '2024-05-01T09:00:00.000Z';
+
+  test('is applied to the item as it is on disk, so fields written during the send stay', async () => {
+    await saveItem(makeItem('a'));
+    const sending = await updateItemStatus('a', { status: 'syncing' });
+    expect(sending?.revision).toBe(0);
+    // the plaque card writes while the request is on the way
+    await setQueuedField('a', { plaque_serial: 'QEL-001', client_assignment_id: 'as-1' });
+    const after = await recordSyncOutcome('a', 201, { digital_address: 'MG-1234' }, start);
+    expect(after).toMatchObject({
+      status: 'synced',
+      syncedAt: start,
+      lastTriedAt: start,
+      attempts: 0,
+      result: { digital_address: 'MG-1234' },
+      payload: { plaque_serial: 'QEL-001', client_assignment_id: 'as-1' },
+    });
+    // the worker can tell the item changed after its send began
+    expect(after?.revision).toBe(1);
+    expect(await loadItem('a')).toEqual(after);
+  });
+
+  test('a refusal counts an attempt; an item discarded meanwhile is not written back', async () => {
+    await saveItem(makeItem('a'));
+    expect(await recordSyncOutcome('a', 503, 'down', start)).toMatchObject({
+      status: 'queued',
+      attempts: 1,
+      lastError: 'down',
+    });
+    await removeItem('a');
+    expect(await recordSyncOutcome('a', 404, { detail: 'gone' }, start)).toBeNull();
+    expect(fakeFs().paths()).toEqual([]);
+  });
+
+  test('status updates change only the status fields and never the revision', async () => {
+    await saveItem(makeItem('a'));
+    await setQueuedField('a', { title: 'Hodan Market' });
+    const updated = await updateItemStatus('a', {
+      status: 'failed',
+      lastError: 'no',
+      // not a status field: ignored
+      ...({ payload: {} } as object),
+    });
+    expect(updated).toMatchObject({ status: 'failed', lastError: 'no', revision: 1 });
+    expect(updated?.payload.title).toBe('Hodan Market');
+  });
+});
+
+describe('an unreadable index', () => {
+  test.each([
+    ['not JSON', async () => appStorage.setItem(QUEUE_INDEX_KEY, '["a", "b"')],
+    ['not a list of ids', async () => appStorage.setItem(QUEUE_INDEX_KEY, '{"ids": ["a"]}')],
+    [
+      'a failed read',
+      async () => {
+        jest.spyOn(appStorage, 'getItem').mockRejectedValueOnce(new Error('SQLITE_BUSY'));
+      },
+    ],
+  ])(
+    '(%s) is rebuilt from the item files, and the next save keeps every item',
+    async (_c, spoil) => {
+      await saveItem(makeItem('a'));
+      await saveItem(makeItem('b', {}, 1));
+      await spoil();
+      await saveItem(makeItem('c', {}, 2));
+      expect((await loadAll()).map((i) => i.id)).toEqual(['a', 'b', 'c']);
+      expect(await storedIndex()).toEqual(['a', 'b', 'c']);
+    },
+  );
+
+  test('with the folder unlistable too, reads give nothing and writes fail without overwriting', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    await appStorage.setItem(QUEUE_INDEX_KEY, 'garbage');
+    fs.fail({ op: 'list' });
+    expect(await loadAll()).toEqual([]);
+    await expect(saveItem(makeItem('b'))).rejects.toThrow(/cannot be read/);
+    await expect(checkQueueIntegrity()).rejects.toThrow(/cannot be read/);
+    expect(await appStorage.getItem(QUEUE_INDEX_KEY)).toBe('garbage');
+  });
+
+  test('the integrity check writes the rebuilt index back', async () => {
+    await saveItem(makeItem('a'));
+    await appStorage.setItem(QUEUE_INDEX_KEY, 'garbage');
+    expect(await checkQueueIntegrity()).toMatchObject({ indexed: 1, missing: [], adopted: [] });
+    expect(await storedIndex()).toEqual(['a']);
+  });
+});
+
+describe('the integrity check', () => {
+  test('drops only ids whose file is confirmed gone; a failed check keeps the id', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    await saveItem(makeItem('b', {}, 1));
+    await saveItem(makeItem('c', {}, 2));
+    await fs.remove(itemFile('b'));
+    fs.fail({ op: 'exists', uri: itemFile('c') });
+    const integrity = await checkQueueIntegrity();
+    expect(integrity).toEqual({ inSandbox: true, indexed: 3, missing: ['b'], adopted: [] });
+    expect(await storedIndex()).toEqual(['a', 'c']);
+  });
+
+  test('leaves the index alone when nothing changed; a failed index write fails the check', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    await fs.remove(itemFile('a'));
+    fs.fail({ op: 'setItem', error: 'storage full' });
+    await expect(checkQueueIntegrity()).rejects.toThrow('storage full');
+    expect(await storedIndex()).toEqual(['a']);
+  });
+
+  test('adopts only whole item files carrying their own id', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    fs.seed(itemFile('orphan'), JSON.stringify(makeItem('orphan', {}, 3)));
+    fs.seed(itemFile('torn'), '{"id":"torn"');
+    fs.seed(`${QUEUE_DIR}a-1.jpg`, 'photo');
+    expect((await checkQueueIntegrity()).adopted).toEqual(['orphan']);
+    expect(await storedIndex()).toEqual(['a', 'orphan']);
+  });
+});
+
+describe('photos', () => {
+  test.each([
+    ['file:///camera/IMG_1.JPG?x=1', 'a-2.jpg'],
+    ['file:///camera/IMG_1.', 'a-2.jpg'],
+    ['file:///camera/shot.png', 'a-2.png'],
+    ['blob:http://127.0.0.1:8081/5e1c-44', 'a-2.jpg'],
+    ['data:image/jpeg;base64,/9j/4AAQ', 'a-2.jpg'],
+  ])('%s is kept as %s', async (source, name) => {
+    fakeFs().seed(source, 'bytes');
+    const photo = await keepPhoto('a', source, 2, 'context');
+    expect(photo).toEqual({ uri: `${QUEUE_DIR}${name}`, name, role: 'context' });
+    expect(fakeFs().text(photo.uri)).toBe('bytes');
+  });
+
+  test('a photo whose source is gone fails loudly and adds nothing', async () => {
+    await saveItem(makeItem('a'));
+    await expect(addQueuedPhoto('a', 'file:///camera/gone.jpg')).rejects.toThrow(/no file/);
+    expect((await loadItem('a'))?.photos).toEqual([]);
+  });
+
+  test('removing an item deletes its photos, its file and its id, and nothing outside the folder', async () => {
+    const fs = fakeFs();
+    fs.seed('file:///camera/1.jpg', 'one');
+    await saveItem(makeItem('a'));
+    await saveItem(makeItem('b', {}, 1));
+    await addQueuedPhoto('a', 'file:///camera/1.jpg');
+    const stored = await loadItem('a');
+    fs.seed(
+      itemFile('a'),
+      JSON.stringify({
+        ...stored,
+        photos: [
+          ...(stored?.photos ?? []),
+          { uri: 'file:///camera/1.jpg', name: 'x', role: 'entrance' },
+        ],
+      }),
+    );
+    fs.fail({ op: 'delete', uri: /a-1\.jpg$/, times: 1 });
+    await removeItem('a');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not delete a queue file'));
+    expect(await storedIndex()).toEqual(['b']);
+    expect(fs.text(itemFile('a'))).toBeUndefined();
+    expect(fs.text('file:///camera/1.jpg')).toBe('one');
+  });
+});
+
+describe('content writes', () => {
+  test('merge into the payload in place, bump the revision, and stamp submitted_at once', async () => {
+    await saveItem(makeItem('a'));
+    await setQueuedField('a', {
+      owner: { owner_name: 'Ayaan', owner_phone: '+25261', contact_role: 'owner' },
+    });
+    await setQueuedField('a', { owner: { owner_name: 'Ayaan' }, waax: 3 });
+    const first = await setSubmitted('a', '2024-05-01T09:00:00.000Z');
+    const second = await setSubmitted('a', '2024-05-01T10:00:00.000Z');
+    expect(second).toEqual(first);
+    expect(second?.payload.submitted_at).toBe('2024-05-01T09:00:00.000Z');
+    expect(second?.payload.owner).toEqual({ owner_name: 'Ayaan' });
+    expect(second?.revision).toBe(3);
+    const keys = Object.keys(second?.payload ?? {});
+    expect(keys.indexOf('owner')).toBeLessThan(keys.indexOf('waax'));
+    expect(keys.at(-1)).toBe('submitted_at');
+  });
+});
+
+describe('pruning', () => {
+  test('removes expired items of every officer and keeps the rest', async () => {
+    const sent = new Date(T0).toISOString();
+    await saveItem(makeItem('synced-old', { status: 'synced', syncedAt: sent }));
+    await saveItem(makeItem('failed-old', { status: 'failed', userKey: 13, lastTriedAt: sent }));
+    await saveItem(makeItem('queued-old', {}));
+    await saveItem(
+      makeItem('failed-recent', {
+        status: 'failed',
+        lastTriedAt: new Date(T0 + 20 * DAY).toISOString(),
+      }),
+    );
+    await pruneQueue(T0 + 31 * DAY);
+    expect((await loadAll()).map((i) => i.id).sort()).toEqual(['failed-recent', 'queued-old']);
+  });
+});

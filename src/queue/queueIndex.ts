@@ -1,0 +1,84 @@
+import { z } from 'zod';
+
+import { appStorage } from '../platform/appStorage';
+import { files } from '../platform/files';
+import { queueWarn } from './queueLog';
+import { QUEUE_DIR, QUEUE_INDEX_KEY, itemIdOfFileName } from './queuePaths';
+import { readItemFile } from './itemFile';
+
+export interface IndexRead {
+  ids: string[];
+  /**
+   * "stored": read from storage; "absent": no index yet (an empty queue); "rebuilt": the
+   * stored index could not be read or parsed, so it was rebuilt from the item files;
+   * "unknown": neither worked, and the list must not be written back.
+   */
+  source: 'stored' | 'absent' | 'rebuilt' | 'unknown';
+}
+
+const indexSchema = z.array(z.string());
+
+function unique(ids: string[]): string[] {
+  return [...new Set(ids)];
+}
+
+/** The ids of the item files that are in the folder and read whole, oldest capture first. */
+export async function itemsInFolder(): Promise<string[]> {
+  const names = await files.list(QUEUE_DIR);
+  const ids = unique(names.map(itemIdOfFileName).filter((id): id is string => id !== null));
+  const found: { id: string; createdAt: string }[] = [];
+  for (const id of ids) {
+    const item = await readItemFile(id);
+    if (item) found.push({ id, createdAt: item.createdAt });
+  }
+  found.sort((a, b) =>
+    a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id < b.id ? -1 : 1,
+  );
+  return found.map((entry) => entry.id);
+}
+
+async function rebuild(reason: string, detail?: unknown): Promise<IndexRead> {
+  queueWarn(`${reason}; rebuilding it from the queue folder`, detail);
+  try {
+    return { ids: await itemsInFolder(), source: 'rebuilt' };
+  } catch (error) {
+    queueWarn('could not list the queue folder', error);
+    return { ids: [], source: 'unknown' };
+  }
+}
+
+/**
+ * The index. Only a missing key is an empty queue: an index that cannot be read or parsed
+ * is rebuilt from the item files, so the next write does not orphan the other items.
+ */
+export async function readIndex(): Promise<IndexRead> {
+  let text: string | null;
+  try {
+    text = await appStorage.getItem(QUEUE_INDEX_KEY);
+  } catch (error) {
+    return rebuild('could not read the queue index', error);
+  }
+  if (text === null) return { ids: [], source: 'absent' };
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return rebuild('the queue index is not JSON');
+  }
+  const parsed = indexSchema.safeParse(value);
+  if (!parsed.success) return rebuild('the queue index is not a list of ids');
+  return { ids: unique(parsed.data), source: 'stored' };
+}
+
+/** The index for a change that will be written back; fails rather than risk an overwrite. */
+export async function readIndexForWrite(): Promise<IndexRead> {
+  const index = await readIndex();
+  if (index.source === 'unknown') {
+    throw new Error('the queue index cannot be read and the queue folder cannot be listed');
+  }
+  return index;
+}
+
+export async function writeIndex(ids: string[]): Promise<void> {
+  await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(ids));
+}
