@@ -39,6 +39,8 @@ export function localCandidates(
   const point = { latitude, longitude };
   const candidates: NearbyCandidate[] = [];
   for (const record of records) {
+    // The snapshot is kept as the registry sent it: an entry may be anything.
+    if (typeof record !== 'object' || record === null) continue;
     const lat = readNumber(record.geo_lat);
     const lon = readNumber(record.geo_lon);
     if (!Number.isFinite(lat) || !Number.isFinite(lon)) continue;

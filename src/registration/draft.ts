@@ -1,0 +1,156 @@
+// The registration in progress, kept so the officer can resume it after the app was closed.
+// Reads, writes and removals never raise: what cannot be read counts as no draft.
+import { z } from 'zod';
+
+import { withKeyLock } from '../lib/keyedLock';
+import { appStorage, type AppStorage } from '../platform/appStorage';
+import { now as clockNow } from '../platform/clock';
+
+export const DRAFT_STORAGE_KEY = '@qel/address-wizard-draft/v1';
+export const DRAFT_VERSION = 1;
+/** The greatest age at which a saved draft is still offered (14 days; exactly 14 is offered). */
+export const DRAFT_MAX_AGE_MS = 1209600000;
+
+export type DraftUserKey = number | string | null;
+
+/** What a saved draft needs of its record: the registry's id and code. */
+export interface DraftRecordFields {
+  id: unknown;
+  digital_address: string;
+  [key: string]: unknown;
+}
+
+export interface SavedDraft<
+  TDraft extends object = Record<string, unknown>,
+  TCreated extends object = DraftRecordFields,
+> {
+  version: typeof DRAFT_VERSION;
+  stepKey: string;
+  created: TCreated;
+  draft: TDraft;
+  userKey: DraftUserKey;
+  /** Milliseconds since the epoch. */
+  updatedAt: number;
+}
+
+export interface DraftToSave<TDraft extends object = object, TCreated extends object = object> {
+  stepKey: string;
+  created: TCreated | null;
+  draft: TDraft;
+  userKey?: DraftUserKey;
+}
+
+const plainObject = z.record(z.string(), z.unknown());
+
+const savedDraftSchema = z.looseObject({
+  version: z.literal(DRAFT_VERSION),
+  stepKey: z.string().min(1),
+  created: z.looseObject({
+    id: z.unknown().refine((id) => id !== undefined && id !== null),
+    digital_address: z.string(),
+  }),
+  draft: plainObject,
+  userKey: z.union([z.number(), z.string(), z.null()]).optional().catch(null),
+  updatedAt: z.number().finite(),
+});
+
+/** The JSON text of a saved draft, its keys in the stored order. */
+export function serializeDraft(
+  { stepKey, created, draft, userKey = null }: DraftToSave,
+  now: number = clockNow(),
+): string {
+  return JSON.stringify({
+    version: DRAFT_VERSION,
+    stepKey,
+    created,
+    draft,
+    userKey,
+    updatedAt: now,
+  });
+}
+
+/**
+ * The saved draft in a stored text, or null. A registration made offline has a record whose
+ * id and code are null, so its draft never parses and is never offered.
+ */
+export function parseDraft(text: unknown): SavedDraft | null {
+  if (typeof text !== 'string' || text === '') return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  const parsed = savedDraftSchema.safeParse(value);
+  if (!parsed.success) return null;
+  const stored = value as Record<string, unknown>;
+  return {
+    version: DRAFT_VERSION,
+    stepKey: parsed.data.stepKey,
+    created: stored.created as DraftRecordFields,
+    draft: stored.draft as Record<string, unknown>,
+    userKey: parsed.data.userKey ?? null,
+    updatedAt: parsed.data.updatedAt,
+  };
+}
+
+/** Whether a saved draft is offered to this officer now. */
+export function isResumable(
+  saved: SavedDraft<object, object> | null | undefined,
+  { userKey = null, now = clockNow() }: { userKey?: DraftUserKey; now?: number } = {},
+): boolean {
+  if (!saved) return false;
+  if (saved.stepKey === 'complete') return false;
+  if ((saved.userKey ?? null) !== (userKey ?? null)) return false;
+  return !(now - saved.updatedAt > DRAFT_MAX_AGE_MS);
+}
+
+/** The age shown on the resume card: "just now", "N min ago", "N h ago", "N d ago". */
+export function describeDraftAge(savedAt: number, now: number = clockNow()): string {
+  const minutes = Math.floor(Math.max(0, now - savedAt) / 60000);
+  if (minutes < 1) return 'just now';
+  if (minutes < 60) return `${minutes} min ago`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 24) return `${hours} h ago`;
+  return `${Math.floor(hours / 24)} d ago`;
+}
+
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+/** The saved draft, or null; never fails. */
+export async function loadDraft(storage: AppStorage = appStorage): Promise<SavedDraft | null> {
+  try {
+    return parseDraft(await storage.getItem(DRAFT_STORAGE_KEY));
+  } catch (error) {
+    console.warn('drafts: could not read the saved draft', messageOf(error));
+    return null;
+  }
+}
+
+/** Saves the draft at the current time; false when the write failed. */
+export function saveDraft(toSave: DraftToSave, storage: AppStorage = appStorage): Promise<boolean> {
+  // One at a time, in call order, so a later clear is never overtaken by an earlier save.
+  return withKeyLock(DRAFT_STORAGE_KEY, async () => {
+    try {
+      await storage.setItem(DRAFT_STORAGE_KEY, serializeDraft(toSave));
+      return true;
+    } catch (error) {
+      console.warn('drafts: could not save the draft', messageOf(error));
+      return false;
+    }
+  });
+}
+
+/** Removes the saved draft; false when the removal failed. */
+export function clearDraft(storage: AppStorage = appStorage): Promise<boolean> {
+  return withKeyLock(DRAFT_STORAGE_KEY, async () => {
+    try {
+      await storage.removeItem(DRAFT_STORAGE_KEY);
+      return true;
+    } catch (error) {
+      console.warn('drafts: could not clear the draft', messageOf(error));
+      return false;
+    }
+  });
+}
