@@ -1,6 +1,6 @@
 /**
  * npm run demo: builds the web app against the local registry and serves both from one
- * origin. PORT (8080) picks the port, HOST (0.0.0.0) the interface, PUBLIC_URL the address
+ * origin. PORT (8080) picks the port, HOST (127.0.0.1) the interface, PUBLIC_URL the address
  * the app is built for when it is opened from another machine; --rebuild forces a build.
  */
 import { DIST_DIR, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
 
   const registry = await startRegistry({
     port,
-    host: process.env.HOST ?? '0.0.0.0',
+    host: process.env.HOST ?? '127.0.0.1',
     distDir: DIST_DIR,
     verbose: process.argv.includes('--verbose'),
   });
