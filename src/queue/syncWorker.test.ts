@@ -1,0 +1,401 @@
+import { fakeAppState } from '../../test/fakeAppState';
+import { installFakeClock, type FakeClock } from '../../test/fakeClock';
+import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { fakeNetwork } from '../../test/fakeNetwork';
+import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { deleteAccessRefreshToken, setAccessRefreshToken } from '../session/tokenStore';
+import {
+  addQueuedPhoto,
+  loadItem,
+  queueRecord,
+  saveItem,
+  setQueuedField,
+  setSubmitted,
+  type QueueItem,
+} from './offlineQueue';
+import {
+  resetSyncWorkerForTests,
+  setWizardItem,
+  startSyncWorker,
+  subscribeSync,
+  syncNow,
+  type SyncEvent,
+} from './syncWorker';
+
+jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
+jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+
+const fakeFs = setUpFakeFileSystem();
+
+const OFFICER = 12;
+const DAY = 86400000;
+const T0 = Date.parse('2024-05-01T08:00:00.000Z');
+const SYNC = 'addresses/';
+
+function makeItem(id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem {
+  return {
+    ...queueRecord({
+      id,
+      userKey: OFFICER,
+      point: { lat: 2.0469, lon: 45.3182, accuracy: 3.2, pinSource: 'gps' },
+      draft: { propertyType: 'residential', structure: 'single_unit', isTemporary: false },
+      capturedAt: new Date(T0 + minute * 60000).toISOString(),
+      deviceId: 'device-1',
+    }),
+    ...overrides,
+  };
+}
+
+async function queue(...items: QueueItem[]): Promise<void> {
+  for (const item of items) await saveItem(item);
+}
+
+interface SentForm {
+  getAll(name: string): unknown[];
+}
+
+/** The first value of a field of a posted form. */
+const field = (body: unknown, name: string): unknown => (body as SentForm).getAll(name)[0];
+
+/** The ids of the items posted, in order. */
+const postedIds = (http: ScriptedHttp): unknown[] =>
+  http.sent('POST', SYNC).map((sent) => field(sent.body, 'client_registration_id'));
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let http: ScriptedHttp;
+let clock: FakeClock;
+let events: SyncEvent[];
+let warn: jest.SpyInstance;
+let stopListening: () => void;
+
+beforeEach(async () => {
+  resetSyncWorkerForTests();
+  fakeNetwork.reset();
+  fakeAppState.reset();
+  fakeSecureStore.reset();
+  http = installScriptedHttp();
+  clock = installFakeClock(T0 + DAY);
+  await setAccessRefreshToken('access-1', 'refresh-1');
+  events = [];
+  stopListening = subscribeSync((event) => events.push(event));
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  stopListening();
+  http.restore();
+  clock.restore();
+  warn.mockRestore();
+});
+
+describe('a run', () => {
+  test('sends oldest first: a refusal goes on, no answer stops; pruning still runs', async () => {
+    const expired = makeItem('old', -10 * DAY, {
+      status: 'synced',
+      syncedAt: new Date(T0 - 9 * DAY).toISOString(),
+    });
+    await queue(makeItem('c', 3), makeItem('a', 1), makeItem('b', 2), expired);
+    http.on('POST', SYNC).replyOnce(404, { detail: 'no such district' }).networkErrorOnce();
+
+    expect(await syncNow(OFFICER)).toEqual({ synced: 0, failed: 1, deferred: 1 });
+    expect(postedIds(http)).toEqual(['a', 'b']);
+    expect(await loadItem('a')).toMatchObject({
+      status: 'failed',
+      attempts: 1,
+      lastError: 'no such district',
+    });
+    expect(await loadItem('b')).toMatchObject({ status: 'queued', attempts: 1 });
+    expect(await loadItem('c')).toEqual(makeItem('c', 3));
+    expect(await loadItem('old')).toBeNull();
+    expect(events).toEqual([
+      { running: true },
+      {
+        running: false,
+        lastRun: new Date(clock.now()).toISOString(),
+        synced: 0,
+        failed: 1,
+        deferred: 1,
+      },
+    ]);
+  });
+
+  test('a 2xx keeps the answer; the form goes as multipart with the time-out', async () => {
+    const answer = { id: 5, digital_address: 'HD-0042-17' };
+    await queue(makeItem('a', 1));
+    http.on('POST', SYNC).reply(201, answer);
+
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 0 });
+    const sent = http.sent('POST', SYNC)[0];
+    expect(sent?.timeout).toBe(60000);
+    expect(sent?.headers.authorization).toBe('Bearer access-1');
+    expect(field(sent?.body, 'complete')).toBe('true');
+    const iso = new Date(clock.now()).toISOString();
+    expect(await loadItem('a')).toMatchObject({
+      status: 'synced',
+      result: answer,
+      attempts: 0,
+      lastError: null,
+      syncedAt: iso,
+      lastTriedAt: iso,
+    });
+  });
+
+  test('offline: nothing is sent or pruned, and the tally says so', async () => {
+    const expired = makeItem('old', 0, {
+      status: 'failed',
+      lastTriedAt: '2024-01-01T00:00:00.000Z',
+    });
+    await queue(makeItem('a', 1), expired);
+    fakeNetwork.set({ isInternetReachable: false });
+
+    expect(await syncNow(OFFICER)).toEqual({ synced: 0, failed: 0, deferred: -1 });
+    expect(http.requests).toHaveLength(0);
+    expect(await loadItem('old')).not.toBeNull();
+    expect(events.map((e) => 'running' in e && e.running)).toEqual([true, false]);
+  });
+
+  test('an undetermined connection counts as online', async () => {
+    await queue(makeItem('a', 1));
+    fakeNetwork.set({ isConnected: null, isInternetReachable: null });
+    http.on('POST', SYNC).reply(201, {});
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 0 });
+  });
+
+  test('a second run during a run is dropped without a word', async () => {
+    await queue(makeItem('a', 1));
+    const gate = deferred();
+    http.on('POST', SYNC).reply(201, {}, { after: gate.promise });
+
+    const first = syncNow(OFFICER);
+    expect(await syncNow(OFFICER)).toEqual({ skipped: true });
+    gate.resolve();
+    expect(await first).toEqual({ synced: 1, failed: 0, deferred: 0 });
+    expect(events.filter((e) => 'running' in e)).toHaveLength(2);
+    expect(http.sent('POST', SYNC)).toHaveLength(1);
+  });
+
+  test('an item at 20 attempts is skipped as deferred; one left "syncing" is sent again', async () => {
+    await queue(
+      makeItem('tired', 1, { attempts: 20 }),
+      makeItem('interrupted', 2, { status: 'syncing', attempts: 3 }),
+    );
+    http.on('POST', SYNC).reply(201, {});
+
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 1 });
+    expect(postedIds(http)).toEqual(['interrupted']);
+    expect(await loadItem('tired')).toMatchObject({ status: 'queued', attempts: 20 });
+    expect(await loadItem('interrupted')).toMatchObject({ status: 'synced', attempts: 3 });
+  });
+});
+
+describe('what a send writes', () => {
+  test('fields and photos written during the send survive its outcome', async () => {
+    fakeFs().seed('file:///camera/late.jpg', 'JPEG');
+    await queue(makeItem('a', 1));
+    const gate = deferred();
+    http.on('POST', SYNC).reply(201, { digital_address: 'HD-1' }, { after: gate.promise });
+
+    const run = syncNow(OFFICER);
+    await new Promise<void>((resolve) => {
+      const wait = () => (http.sent('POST', SYNC).length > 0 ? resolve() : setTimeout(wait, 0));
+      wait();
+    });
+    await setQueuedField('a', { plaque_serial: 'QP-000101' });
+    await addQueuedPhoto('a', 'file:///camera/late.jpg');
+    gate.resolve();
+    await run;
+
+    const stored = await loadItem('a');
+    expect(stored).toMatchObject({ status: 'synced', result: { digital_address: 'HD-1' } });
+    expect(stored?.payload.plaque_serial).toBe('QP-000101');
+    expect(stored?.photos).toHaveLength(1);
+  });
+
+  // 401, 408 and 429 judge the session or the load: the item waits again and the run ends.
+  test.each([
+    [400, { title: ['This field is required.'] }, 'failed', 1, true, 'This field is required.'],
+    [
+      404,
+      '<html><body>Not Found</body></html>',
+      'failed',
+      1,
+      true,
+      '<html><body>Not Found</body></html>',
+    ],
+    [422, '', 'failed', 1, true, 'Refused'],
+    [401, { detail: 'Token is invalid' }, 'queued', 0, false, 'Token is invalid'],
+    [408, '', 'queued', 1, false, 'Refused'],
+    [429, { detail: 'Slow down' }, 'queued', 1, false, 'Slow down'],
+    [502, '<html>Bad Gateway</html>', 'queued', 1, false, '<html>Bad Gateway</html>'],
+  ])(
+    'an answer %i (%j) leaves the item %s with %i attempt(s); the run goes on: %s',
+    async (status, body, after, attempts, goesOn, lastError) => {
+      await queue(makeItem('a', 1), makeItem('b', 2));
+      http.on('POST', SYNC).replyOnce(status, body).reply(201, {});
+      // A 401 tries one renewal; a renewal that fails keeps the session.
+      http.on('POST', 'users/registration/token/refresh/').reply(500, '');
+
+      const tally = await syncNow(OFFICER);
+      expect(await loadItem('a')).toMatchObject({ status: after, attempts, lastError });
+      expect(postedIds(http)).toEqual(goesOn ? ['a', 'b'] : ['a']);
+      expect(tally).toEqual(
+        goesOn ? { synced: 1, failed: 1, deferred: 0 } : { synced: 0, failed: 0, deferred: 1 },
+      );
+    },
+  );
+
+  test('no answer keeps the failure message', async () => {
+    await queue(makeItem('a', 1));
+    http.on('POST', SYNC).timeout();
+    await syncNow(OFFICER);
+    const stored = await loadItem('a');
+    expect(stored).toMatchObject({ status: 'queued', attempts: 1 });
+    expect(stored?.lastError).toMatch(/timeout/i);
+  });
+});
+
+describe('whose items go out', () => {
+  test.each([
+    ['no officer', null],
+    ['the initial record', 0],
+  ])('a run for %s sends nothing', async (_name, officer) => {
+    await queue(makeItem('a', 1));
+    http.on('POST', SYNC).reply(201, {});
+    expect(await syncNow(officer)).toEqual({ synced: 0, failed: 0, deferred: -1 });
+    expect(http.requests).toHaveLength(0);
+  });
+
+  test('after sign-out nothing is sent', async () => {
+    await queue(makeItem('a', 1));
+    await deleteAccessRefreshToken();
+    http.on('POST', SYNC).reply(201, {});
+    expect(await syncNow(OFFICER)).toEqual({ synced: 0, failed: 0, deferred: -1 });
+    expect(http.requests).toHaveLength(0);
+    expect(await loadItem('a')).toMatchObject({ status: 'queued', attempts: 0 });
+  });
+
+  test("only the officer's own items are sent", async () => {
+    await queue(makeItem('mine', 1), makeItem('theirs', 0, { userKey: 13 }));
+    http.on('POST', SYNC).reply(201, {});
+    await syncNow(OFFICER);
+    expect(postedIds(http)).toEqual(['mine']);
+    expect(await loadItem('theirs')).toMatchObject({ status: 'queued' });
+  });
+
+  test('the item the wizard holds open waits until it is submitted', async () => {
+    await queue(makeItem('open', 1), makeItem('done', 2));
+    http.on('POST', SYNC).reply(201, {});
+    setWizardItem('open');
+
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 1 });
+    expect(postedIds(http)).toEqual(['done']);
+    expect(await loadItem('open')).toMatchObject({ status: 'queued', attempts: 0 });
+
+    await setQueuedField('open', { plaque_serial: 'QP-000102' });
+    await setSubmitted('open', new Date(clock.now()).toISOString());
+    await syncNow(OFFICER);
+    const form = http.sent('POST', SYNC)[1]?.body;
+    expect(field(form, 'client_registration_id')).toBe('open');
+    expect(field(form, 'plaque_serial')).toBe('QP-000102');
+    expect(field(form, 'submitted_at')).toBe(new Date(clock.now()).toISOString());
+  });
+});
+
+describe('failures', () => {
+  test('a failed storage step ends the run: the call fails, the end event goes out', async () => {
+    await queue(makeItem('a', 1));
+    fakeFs().fail({ op: 'write', times: 1 });
+    await expect(syncNow(OFFICER)).rejects.toThrow();
+    expect(events.at(-1)).toMatchObject({ running: false, synced: 0, failed: 0, deferred: 0 });
+    expect(http.requests).toHaveLength(0);
+
+    http.on('POST', SYNC).reply(201, {});
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 0 });
+  });
+
+  test('a failed network question ends the run as well', async () => {
+    fakeNetwork.failNextFetch();
+    await expect(syncNow(OFFICER)).rejects.toThrow('the network state could not be read');
+    expect(events.at(-1)).toMatchObject({ running: false });
+  });
+
+  test('a listener that throws does not keep the others from hearing', async () => {
+    const heard: SyncEvent[] = [];
+    const stopBad = subscribeSync(() => {
+      throw new Error('listener broke');
+    });
+    const stopGood = subscribeSync((event) => heard.push(event));
+    await syncNow(OFFICER);
+    expect(heard).toHaveLength(2);
+    stopBad();
+    stopGood();
+  });
+});
+
+describe('the worker', () => {
+  test('starts once: one set of listeners, the first officer function, a first run', async () => {
+    await queue(makeItem('a', 1));
+    http.on('POST', SYNC).reply(201, {});
+    const first = jest.fn(() => OFFICER);
+    const second = jest.fn(() => 99);
+
+    startSyncWorker(first);
+    startSyncWorker(second);
+    await settle();
+    await settle();
+    expect(fakeNetwork.listenerCount()).toBe(1);
+    expect(fakeAppState.listenerCount()).toBe(1);
+    expect(second).not.toHaveBeenCalled();
+    expect(events).toContainEqual({
+      integrity: expect.objectContaining({ indexed: 1, missing: [] }) as unknown,
+    });
+    expect(postedIds(http)).toEqual(['a']);
+  });
+
+  test('connectivity and the foreground start runs; a disconnect does not', async () => {
+    startSyncWorker(() => OFFICER);
+    await settle();
+    await settle();
+    const runs = () => events.filter((e) => 'running' in e && e.running).length;
+    const before = runs();
+
+    fakeNetwork.emit({ isConnected: false });
+    fakeNetwork.emit({ isConnected: true, isInternetReachable: false });
+    await settle();
+    expect(runs()).toBe(before);
+
+    fakeNetwork.emit({ isConnected: true, isInternetReachable: true });
+    await settle();
+    await settle();
+    expect(runs()).toBe(before + 1);
+
+    fakeAppState.emit('background');
+    fakeAppState.emit('active');
+    await settle();
+    await settle();
+    expect(runs()).toBe(before + 2);
+  });
+
+  test('a run started by an event that fails is warned and the next event runs again', async () => {
+    startSyncWorker(() => OFFICER);
+    await settle();
+    await settle();
+    await queue(makeItem('a', 1));
+    fakeFs().fail({ op: 'write', times: 1 });
+
+    fakeAppState.emit('active');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[syncWorker\] sync run failed/));
+
+    http.on('POST', SYNC).reply(201, {});
+    fakeAppState.emit('active');
+    for (let i = 0; i < 5; i++) await settle();
+    expect(await loadItem('a')).toMatchObject({ status: 'synced' });
+  });
+});

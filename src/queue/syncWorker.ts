@@ -1,0 +1,267 @@
+// Sends the offline queue to the registry: one run at a time, one item at a time, oldest
+// capture first. Runs start when the worker starts, when the connection comes back, on every
+// return to the foreground and when the officer asks; a trigger during a run is dropped.
+import { apiClient, isRequestFailure } from '../api/apiClient';
+import { subscribeAppState } from '../platform/appState';
+import { nowIso } from '../platform/clock';
+import { fetchNetworkState, subscribeNetwork, type NetworkState } from '../platform/network';
+import { getJwt, getRefreshToken } from '../session/tokenStore';
+import {
+  MAX_ATTEMPTS,
+  STATUS_QUEUED,
+  STATUS_SYNCING,
+  applySyncResult,
+  buildSyncForm,
+  checkQueueIntegrity,
+  loadAll,
+  pruneQueue,
+  recordSyncOutcome,
+  updateItemStatus,
+  type OfficerKey,
+  type QueueIntegrity,
+  type QueueItem,
+} from './offlineQueue';
+
+export const SYNC_PATH = 'addresses/';
+export const SYNC_TIMEOUT_MS = 60000;
+
+/** What a run gives; `deferred` is −1 when the run could not try (no connection, no session). */
+export type SyncTally = { synced: number; failed: number; deferred: number } | { skipped: true };
+
+export type SyncEvent =
+  | { running: true }
+  | { running: false; lastRun: string; synced: number; failed: number; deferred: number }
+  | { integrity: QueueIntegrity };
+
+export type SyncListener = (event: SyncEvent) => void;
+
+interface Counts {
+  synced: number;
+  failed: number;
+  deferred: number;
+}
+
+// Worker state for the life of the process.
+let running = false;
+let started = false;
+let lastRun: string | null = null;
+let wizardItemId: string | null = null;
+const listeners = new Set<SyncListener>();
+const triggerUnsubscribers: (() => void)[] = [];
+
+function warn(message: string, error?: unknown): void {
+  const detail = error instanceof Error ? error.message : error === undefined ? '' : String(error);
+  console.warn(`[syncWorker] ${message}${detail ? `: ${detail}` : ''}`);
+}
+
+function emit(event: SyncEvent): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener(event);
+    } catch {
+      // one listener's fault must not keep the others from hearing
+    }
+  }
+}
+
+/** Adds a listener of the worker's events; gives the function that removes it. */
+export function subscribeSync(listener: SyncListener): () => void {
+  // A wrapper per call, so subscribing one function twice needs two removals.
+  const entry: SyncListener = (event) => listener(event);
+  listeners.add(entry);
+  return () => {
+    listeners.delete(entry);
+  };
+}
+
+/**
+ * The queued item whose wizard is open (null when none). Until it carries `submitted_at` it
+ * is not sent, so what the officer records on its later steps goes out with it.
+ */
+export function setWizardItem(id: string | null): void {
+  wizardItemId = id;
+}
+
+/** The end time of the last run, or null before the first. */
+export function lastSyncRun(): string | null {
+  return lastRun;
+}
+
+const isOnline = (state: NetworkState): boolean =>
+  state.isConnected !== false && state.isInternetReachable !== false;
+
+const isOfficer = (id: OfficerKey | undefined): id is number | string =>
+  id !== null && id !== undefined && id !== 0 && id !== '';
+
+/** Whether a session is stored; a store that cannot be read counts as none. */
+async function hasStoredSession(): Promise<boolean> {
+  try {
+    return (await getJwt()) !== null || (await getRefreshToken()) !== null;
+  } catch (error) {
+    warn('the stored session could not be read; nothing is sent', error);
+    return false;
+  }
+}
+
+const isEmptyBody = (body: unknown): boolean =>
+  body === undefined || body === null || (typeof body === 'string' && body.trim() === '');
+
+/**
+ * Statuses that judge the session (401) or the registry's load (408, 429) rather than the
+ * registration: the item waits again instead of being refused.
+ */
+const SESSION_REJECTED = 401;
+const RETRY_LATER_STATUSES: readonly number[] = [408, 429];
+// Applied like a send that got no answer: back to waiting, one more attempt.
+const NO_ANSWER = 0;
+
+type SendOutcome = 'synced' | 'refused' | 'wait';
+
+interface Answer {
+  /** The HTTP status; 0 when no answer came. */
+  status: number;
+  body: unknown;
+}
+
+/** Posts the item's form; every failure becomes a status and a body, nothing is written. */
+async function post(item: QueueItem): Promise<Answer> {
+  try {
+    const answer = await apiClient.post(SYNC_PATH, buildSyncForm(item), {
+      headers: { 'content-type': 'multipart/form-data' },
+      timeout: SYNC_TIMEOUT_MS,
+    });
+    return { status: answer.status, body: answer.data };
+  } catch (failure) {
+    const answer = isRequestFailure(failure) ? failure.response : undefined;
+    if (answer) {
+      // An answer without a body is worded by the store ("Refused").
+      return { status: answer.status, body: isEmptyBody(answer.data) ? null : answer.data };
+    }
+    return {
+      status: NO_ANSWER,
+      body: failure instanceof Error ? failure.message : String(failure),
+    };
+  }
+}
+
+/** Sends one item and writes its outcome onto the item as it is on disk after the answer. */
+async function sendItem(item: QueueItem): Promise<SendOutcome> {
+  const startedAt = nowIso();
+  const { status, body } = await post(item);
+  if (status === SESSION_REJECTED) {
+    // The session, not the registration, was refused: the item waits, and the attempt is
+    // not counted against it.
+    const { lastError } = applySyncResult(item, NO_ANSWER, body, startedAt);
+    await updateItemStatus(item.id, { status: STATUS_QUEUED, lastError, lastTriedAt: startedAt });
+    return 'wait';
+  }
+  const applied = RETRY_LATER_STATUSES.includes(status) ? NO_ANSWER : status;
+  await recordSyncOutcome(item.id, applied, body, startedAt);
+  if (applied >= 200 && applied <= 299) return 'synced';
+  return applied >= 400 && applied <= 499 ? 'refused' : 'wait';
+}
+
+/** Whether the run may send this item now. */
+function heldByWizard(item: QueueItem): boolean {
+  return item.id === wizardItemId && !item.payload.submitted_at;
+}
+
+async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
+  if (!isOnline(await fetchNetworkState())) {
+    counts.deferred = -1;
+    return;
+  }
+  // Items go out only for the signed-in officer, with that officer's session.
+  if (!isOfficer(officerId) || !(await hasStoredSession())) {
+    counts.deferred = -1;
+    return;
+  }
+  const waiting = (await loadAll(officerId)).filter(
+    (item) => item.status === STATUS_QUEUED || item.status === STATUS_SYNCING,
+  );
+  for (const item of waiting) {
+    if (item.attempts >= MAX_ATTEMPTS || heldByWizard(item)) {
+      counts.deferred += 1;
+      continue;
+    }
+    // Only the status changes here: fields written since the listing stay.
+    const marked = await updateItemStatus(item.id, { status: STATUS_SYNCING });
+    if (marked === null) continue; // discarded or pruned since the listing
+    const outcome = await sendItem(marked);
+    if (outcome === 'synced') counts.synced += 1;
+    else if (outcome === 'refused') counts.failed += 1;
+    else {
+      counts.deferred += 1;
+      break;
+    }
+  }
+  await pruneQueue();
+}
+
+/**
+ * One run for the officer. A run already under way gives {skipped: true} at once. A failed
+ * storage step or network question ends the run (the end event still goes out) and fails
+ * the call.
+ */
+export async function syncNow(officerId: OfficerKey = null): Promise<SyncTally> {
+  if (running) return { skipped: true };
+  running = true;
+  emit({ running: true });
+  const counts: Counts = { synced: 0, failed: 0, deferred: 0 };
+  try {
+    await run(officerId, counts);
+    return { ...counts };
+  } finally {
+    running = false;
+    lastRun = nowIso();
+    emit({ running: false, lastRun, ...counts });
+  }
+}
+
+/** A run started by an event: nobody waits for it, so its failure is warned here. */
+function triggered(getOfficerId: () => OfficerKey): void {
+  let officerId: OfficerKey;
+  try {
+    officerId = getOfficerId();
+  } catch (error) {
+    warn('could not tell the signed-in officer', error);
+    return;
+  }
+  syncNow(officerId).catch((error: unknown) => warn('sync run failed', error));
+}
+
+/**
+ * Starts the worker once per process (later calls do nothing): runs on connectivity and on
+ * each return to the foreground, the queue check, and a first run now.
+ */
+export function startSyncWorker(getOfficerId: () => OfficerKey): void {
+  if (started) return;
+  started = true;
+  triggerUnsubscribers.push(
+    subscribeNetwork((state) => {
+      if (state.isConnected === true && state.isInternetReachable !== false) {
+        triggered(getOfficerId);
+      }
+    }),
+    subscribeAppState((state) => {
+      if (state === 'active') triggered(getOfficerId);
+    }),
+  );
+  checkQueueIntegrity().then(
+    (integrity) => emit({ integrity }),
+    () => {
+      // a failed check reports nothing
+    },
+  );
+  triggered(getOfficerId);
+}
+
+/** Tests only: forgets that the worker was started and drops every listener. */
+export function resetSyncWorkerForTests(): void {
+  for (const unsubscribe of triggerUnsubscribers.splice(0)) unsubscribe();
+  listeners.clear();
+  running = false;
+  started = false;
+  lastRun = null;
+  wizardItemId = null;
+}
