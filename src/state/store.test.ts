@@ -89,7 +89,7 @@ describe('the store', () => {
     const store = createAppStore();
     const before = store.getState();
     store.dispatch({ type: 'SOMETHING_ELSE', payload: { user: officer } });
-    store.dispatch({ type: 'GET_DIGITAL_ADDRESSES', payload: { results: [] } });
+    store.dispatch({ type: 'GET_ADDRESS', payload: { results: [] } });
     expect(store.getState()).toBe(before);
   });
 });

@@ -1,0 +1,83 @@
+import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { setAccessRefreshToken } from '../session/tokenStore';
+import {
+  apiDeleteAddressImage,
+  apiGetAddressImages,
+  apiPostAddressImage,
+  type ImagesPage,
+} from './addressImages';
+
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+
+// The phone's FormData, which carries a local file as a {uri, name, type} part.
+const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
+const NodeFormData = global.FormData;
+beforeAll(() => {
+  global.FormData = PhoneFormData;
+});
+afterAll(() => {
+  global.FormData = NodeFormData;
+});
+
+let http: ScriptedHttp;
+beforeEach(async () => {
+  fakeSecureStore.reset();
+  await setAccessRefreshToken('access-1', 'refresh-1');
+  http = installScriptedHttp();
+});
+afterEach(() => http.restore());
+
+const image = (id: number) => ({ id, file: { original: `/m/${id}.jpg` }, address: { id: 12 } });
+const PAGE: ImagesPage = { count: 2, next: null, previous: null, results: [image(1), image(2)] };
+
+describe('address images', () => {
+  test('the page goes to the setter, then done; a failure calls neither', async () => {
+    http.on('GET', 'addresses/12/images/').replyOnce(200, PAGE).networkError();
+    const setImages = jest.fn();
+    const done = jest.fn();
+    await apiGetAddressImages(12, null, setImages, done);
+    expect(setImages).toHaveBeenCalledWith(PAGE);
+    expect(done).toHaveBeenCalledTimes(1);
+    await apiGetAddressImages(12, null, setImages, done);
+    expect(setImages).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('an upload sends the one part "file" and puts the new image first, count unchanged', async () => {
+    http.on('POST', 'addresses/12/images/').reply(201, image(3));
+    const setImages = jest.fn();
+    const done = jest.fn();
+    const file = { uri: 'file:///cache/p.jpg', name: 'address.jpg', type: 'image/jpg' };
+    await apiPostAddressImage({ file }, 12, PAGE, setImages, done);
+    const [sent] = http.sent('POST', 'addresses/12/images/');
+    expect((sent?.body as { _parts?: unknown })._parts).toEqual([['file', file]]);
+    expect(setImages).toHaveBeenCalledWith({ ...PAGE, results: [image(3), image(1), image(2)] });
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused upload changes nothing', async () => {
+    http.on('POST', 'addresses/12/images/').reply(413, 'too large');
+    const setImages = jest.fn();
+    const done = jest.fn();
+    const file = { uri: 'file:///p.jpg', name: 'a.jpg', type: 'image/jpg' };
+    await apiPostAddressImage({ file }, 12, PAGE, setImages, done);
+    expect(setImages).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+  });
+
+  test('a delete drops that image from the page; a failure calls neither', async () => {
+    http.on('DELETE', 'addresses/12/images/1/').replyOnce(204).reply(500, '');
+    const setImages = jest.fn();
+    const done = jest.fn();
+    await apiDeleteAddressImage(image(1), 12, PAGE, setImages, done);
+    expect(setImages).toHaveBeenCalledWith({ ...PAGE, results: [image(2)] });
+    expect(done).toHaveBeenCalledTimes(1);
+    await apiDeleteAddressImage(image(1), 12, PAGE, setImages, done);
+    expect(setImages).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+  });
+});

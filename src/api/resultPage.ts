@@ -1,0 +1,38 @@
+import { z } from 'zod';
+
+/** The registry's paged list. `next` and `previous` are whole page addresses. */
+export interface ResultPage<Row = unknown> {
+  count?: number;
+  next?: string | null;
+  previous?: string | null;
+  results: Row[];
+  [field: string]: unknown;
+}
+
+const pageLink = z.string().nullable().optional();
+
+// Only the fields the app reads are checked; the rest is kept as the registry sent it.
+const resultPageSchema = z.looseObject({
+  count: z.number().optional(),
+  next: pageLink,
+  previous: pageLink,
+  results: z.array(z.unknown()),
+});
+
+/** A body that can stand for a page: a record with a `results` list and page links or nothing. */
+export function isResultPage(body: unknown): body is ResultPage {
+  return resultPageSchema.safeParse(body).success;
+}
+
+/** A JSON record (not a list): what the registry answers for one created or fetched record. */
+export function isRecordBody(body: unknown): body is Record<string, unknown> {
+  return body !== null && typeof body === 'object' && !Array.isArray(body);
+}
+
+/** "1" for a missing, empty, zero or non-numeric page; any other page is used as given. */
+export function pageOrFirst(page: number | string | null | undefined): number | string {
+  if (page === null || page === undefined) return '1';
+  if (typeof page === 'string' && page.trim() === '') return '1';
+  const n = Number(page);
+  return Number.isNaN(n) || n === 0 ? '1' : page;
+}
