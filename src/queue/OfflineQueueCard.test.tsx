@@ -1,0 +1,248 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Provider } from 'react-redux';
+
+import { fakeAppState } from '../../test/fakeAppState';
+import { installFakeClock, type FakeClock } from '../../test/fakeClock';
+import { FakeFileSystem, setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { fakeNetwork } from '../../test/fakeNetwork';
+import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { appStorage } from '../platform/appStorage';
+import { setFileSystem } from '../platform/files';
+import { setAccessRefreshToken } from '../session/tokenStore';
+import { createAppStore } from '../state/store';
+import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
+import { OfflineQueueCard, missingText, plaqueNote, rowLine, staleText } from './OfflineQueueCard';
+import { QUEUE_INDEX_KEY, loadItem, queueRecord, saveItem, type QueueItem } from './offlineQueue';
+import { resetSyncWorkerForTests, startSyncWorker } from './syncWorker';
+
+jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
+jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+setUpFakeFileSystem();
+
+const OFFICER = 12;
+const DAY = 86400000;
+const T0 = Date.parse('2024-05-01T08:00:00.000Z');
+
+function makeItem(id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem {
+  return {
+    ...queueRecord({
+      id,
+      userKey: OFFICER,
+      point: { lat: 2.0469, lon: 45.3182, accuracy: 3.2, pinSource: 'gps' },
+      draft: { propertyType: 'business', structure: 'single_unit', isTemporary: false },
+      capturedAt: new Date(T0 + minute * 60000).toISOString(),
+      deviceId: 'device-1',
+    }),
+    ...overrides,
+  };
+}
+
+const synced = (result: QueueItem['result']): Partial<QueueItem> => ({
+  status: 'synced',
+  result,
+  syncedAt: new Date(T0).toISOString(),
+});
+
+const Stack = createNativeStackNavigator();
+
+async function showCard() {
+  const store = createAppStore();
+  store.dispatch(fetchUserSuccess({ user: { ...initialUserProfile, id: OFFICER } }));
+  await render(
+    <Provider store={store}>
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={OfflineQueueCard} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Provider>,
+  );
+}
+
+const rowIds = () =>
+  screen.getAllByTestId(/^queue-row-/).map((row) => String(row.props.testID).slice(10));
+
+let http: ScriptedHttp;
+let clock: FakeClock;
+let warn: jest.SpyInstance;
+
+beforeEach(async () => {
+  resetSyncWorkerForTests();
+  fakeNetwork.reset();
+  fakeAppState.reset();
+  fakeSecureStore.reset();
+  (showAlert as jest.Mock).mockClear();
+  http = installScriptedHttp();
+  clock = installFakeClock(T0 + DAY);
+  await setAccessRefreshToken('access-1', 'refresh-1');
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  warn.mockRestore();
+  http.restore();
+  clock.restore();
+});
+
+describe('OfflineQueueCard', () => {
+  test('with no items and nothing missing it shows nothing', async () => {
+    await saveItem(makeItem('other', 1, { userKey: 13 }));
+    await showCard();
+    await act(async () => {});
+    expect(screen.queryByText('Offline registrations')).toBeNull();
+  });
+
+  test('counts all seven, lists the six latest first, with their titles', async () => {
+    await saveItem(makeItem('q1', -8 * 24 * 60)); // stale
+    await saveItem(makeItem('q2', 1));
+    await saveItem(makeItem('s1', 2, { status: 'syncing' }));
+    await saveItem(
+      makeItem(
+        's2',
+        3,
+        synced({
+          digital_address: 'HD-0042-17',
+          review_status: 'collision_review',
+          completion: { complete: true },
+          plaque: { status: 'assigned', serial: 'QP-000101' },
+        }),
+      ),
+    );
+    await saveItem(makeItem('s3', 4, synced({})));
+    await saveItem(makeItem('f1', 5, { status: 'failed', lastError: 'Duplicate code' }));
+    await saveItem(makeItem('q3', 6));
+    await saveItem(makeItem('theirs', 7, { userKey: 13 }));
+
+    await showCard();
+    await screen.findByText('Offline registrations');
+    expect(screen.getByText('4 waiting · 2 synced · 1 refused')).toBeTruthy();
+    expect(screen.getByText(staleText(1))).toBeTruthy();
+    expect(rowIds()).toEqual(['q3', 'f1', 's3', 's2', 's1', 'q2']);
+
+    const titled = (id: string, text: string) =>
+      within(screen.getByTestId(`queue-row-${id}`)).getByText(text);
+    expect(titled('s2', 'HD-0042-17 · held for review · complete · plaque QP-000101')).toBeTruthy();
+    expect(titled('s3', 'Synced')).toBeTruthy();
+    expect(titled('f1', 'Refused by the registry')).toBeTruthy();
+    expect(titled('s1', 'Sending…')).toBeTruthy();
+    expect(titled('q2', 'Waiting for signal')).toBeTruthy();
+    expect(
+      screen.getByText(
+        rowLine(makeItem('f1', 5, { status: 'failed', lastError: 'Duplicate code' })),
+      ),
+    ).toBeTruthy();
+  });
+
+  test('the texts of the notices', () => {
+    expect(staleText(1)).toBe(
+      '1 registration has waited more than 7 days. Get this phone on signal — they are kept until they sync.',
+    );
+    expect(staleText(2)).toBe(
+      '2 registrations have waited more than 7 days. Get this phone on signal — they are kept until they sync.',
+    );
+    expect(missingText(1)).toBe(
+      '1 queued registration could not be recovered from this phone’s storage. Tell your supervisor; the property needs a new visit.',
+    );
+    expect(missingText(2)).toMatch(/^2 queued registrations could not/);
+    const item = makeItem('f', 0, { status: 'failed', lastError: 'Bad district' });
+    expect(rowLine(item)).toMatch(/^business · captured .+ · Bad district$/);
+    expect(rowLine({ ...item, payload: { ...item.payload, property_type: '' } })).toMatch(
+      /^address · captured /,
+    );
+  });
+
+  test.each([
+    [undefined, ''],
+    [{ status: 'assigned', serial: 'QP-1' }, ' · plaque QP-1'],
+    [{ status: 'already_assigned', serial: 'QP-1' }, ' · plaque QP-1'],
+    [
+      { status: 'conflict', serial: 'QP-1', assigned_to: 'HD-0009-01' },
+      ' · plaque QP-1 already on HD-0009-01',
+    ],
+    [{ status: 'serial_unknown', serial: 'QP-1' }, ' · plaque QP-1 not attached'],
+    [{ status: 'failed' }, ' · plaque  not attached'],
+  ])('plaqueNote of %j', (plaque, note) => {
+    expect(plaqueNote(makeItem('s', 0, synced(plaque ? { plaque } : {})))).toBe(note);
+  });
+
+  test('the integrity check it hears shows missing items and storage outside the sandbox', async () => {
+    await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['gone-1', 'gone-2']));
+    await showCard();
+    await act(async () => {
+      startSyncWorker(() => OFFICER);
+    });
+    await screen.findByText(missingText(2));
+    expect(screen.getByText('0 waiting · 0 synced · 0 refused')).toBeTruthy();
+    // The test file system's documents folder is the app's own.
+    expect(
+      screen.queryByText('Queue storage is outside the app sandbox — report this build.'),
+    ).toBeNull();
+  });
+
+  test('a queue folder outside the documents folder is reported', async () => {
+    const elsewhere = new FakeFileSystem('file:///storage/emulated/0/');
+    // App storage stays with the fake of every test; only the files move.
+    const restore = setFileSystem(elsewhere);
+    try {
+      await saveItem(makeItem('a', 1));
+      await showCard();
+      await act(async () => {
+        startSyncWorker(() => OFFICER);
+      });
+      expect(
+        await screen.findByText('Queue storage is outside the app sandbox — report this build.'),
+      ).toBeTruthy();
+    } finally {
+      restore();
+    }
+  });
+
+  test('"Sync now" runs a sync, shows it running, and reloads when it ends', async () => {
+    await saveItem(makeItem('a', 1));
+    const gate = deferred();
+    http.on('POST', 'addresses/').reply(201, { digital_address: 'HD-7' }, { after: gate.promise });
+    await showCard();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Sync now' }));
+
+    const busy = await screen.findByRole('button', { name: 'Syncing…' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => gate.resolve());
+    await screen.findByText('HD-7');
+    expect(screen.getByText('0 waiting · 1 synced · 0 refused')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sync now' })).toBeTruthy();
+  });
+
+  test('a refused row asks before it discards', async () => {
+    await saveItem(makeItem('f', 1, { status: 'failed', lastError: null }));
+    await saveItem(makeItem('q', 2));
+    await showCard();
+    await fireEvent.press(await screen.findByRole('button', { name: 'Discard this registration' }));
+
+    const [title, message, buttons] = (showAlert as jest.Mock).mock.calls[0] as [
+      string,
+      string,
+      AlertButton[],
+    ];
+    expect(title).toBe('Discard this registration?');
+    expect(message).toBe(
+      'The registry refused it: no reason given. Discarding removes it from this phone; nothing was created on the registry.',
+    );
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    await act(async () => buttons[1]?.onPress?.());
+    await waitFor(() => expect(rowIds()).toEqual(['q']));
+    expect(await loadItem('f')).toBeNull();
+  });
+});
