@@ -1,7 +1,13 @@
-// Placeholder for the close-account screen until it is built.
-import { PlaceholderScreen } from '../navigation/placeholders/PlaceholderScreen';
 import type { MainStackScreenProps } from '../navigation/screenProps';
+import { AccountInfoPage } from './AccountInfoPage';
 
-export function CloseAccountView({ route }: MainStackScreenProps<'CloseAccountView'>) {
-  return <PlaceholderScreen name="CloseAccountView" params={route.params} />;
+/** Officer accounts are closed by the authority, not from the phone. */
+export function CloseAccountView({ navigation }: MainStackScreenProps<'CloseAccountView'>) {
+  return (
+    <AccountInfoPage
+      title="Account"
+      text="Field officer accounts are managed by QEL administrators and cannot be closed from the app."
+      onBack={() => navigation.goBack()}
+    />
+  );
 }

@@ -1,7 +1,13 @@
-// Placeholder for the reset-password screen until it is built.
-import { PlaceholderScreen } from '../navigation/placeholders/PlaceholderScreen';
 import type { MainStackScreenProps } from '../navigation/screenProps';
+import { AccountInfoPage } from './AccountInfoPage';
 
-export function ResetPasswordView({ route }: MainStackScreenProps<'ResetPasswordView'>) {
-  return <PlaceholderScreen name="ResetPasswordView" params={route.params} />;
+/** The PIN is issued by the authority; the app cannot change it. */
+export function ResetPasswordView({ navigation }: MainStackScreenProps<'ResetPasswordView'>) {
+  return (
+    <AccountInfoPage
+      title="Password"
+      text="Sign-in uses the PIN issued by QEL. If it needs to change, contact your supervisor."
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
