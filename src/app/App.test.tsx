@@ -21,6 +21,13 @@ jest.mock(
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../gps/attemptReports', () => ({ startAttemptReporter: jest.fn(() => () => {}) }));
 
+// The shell is under test here, not the screens it hosts.
+jest.mock('./UpdatePrompt', () => ({ UpdatePrompt: () => null }));
+jest.mock('../account/LoginView', () => {
+  const { Text } = require('react-native');
+  return { LoginView: () => <Text>LoginView</Text> };
+});
+
 const mockFonts: { loaded: boolean; error: Error | null } = { loaded: true, error: null };
 jest.mock('./useAppFonts', () => ({ useAppFonts: () => mockFonts }));
 

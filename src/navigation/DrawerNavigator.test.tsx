@@ -8,6 +8,71 @@ import { navigationRef } from './navigationRef';
 import { MAIN_STACK_ROUTES, type MainStackParamList } from './routes';
 import { tabBarLayout } from './tabBarLayout';
 
+// The route table is under test, not the screens: each screen is a stub that names itself.
+jest.mock('../account/LoginView', () => require('../../test/screenStub').screenStub('LoginView'));
+jest.mock('../account/ProfileView', () =>
+  require('../../test/screenStub').screenStub('ProfileView'),
+);
+jest.mock('../account/ResetPasswordView', () =>
+  require('../../test/screenStub').screenStub('ResetPasswordView'),
+);
+jest.mock('../account/CloseAccountView', () =>
+  require('../../test/screenStub').screenStub('CloseAccountView'),
+);
+jest.mock('../home/ActivityView', () =>
+  require('../../test/screenStub').screenStub('ActivityView'),
+);
+jest.mock('../home/CategoryListView', () =>
+  require('../../test/screenStub').screenStub('CategoryListView'),
+);
+jest.mock('../tasks/VerificationQueueView', () =>
+  require('../../test/screenStub').screenStub('VerificationQueueView'),
+);
+jest.mock('../tasks/VerificationDetailView', () =>
+  require('../../test/screenStub').screenStub('VerificationDetailView'),
+);
+jest.mock('../support/MoreView', () => require('../../test/screenStub').screenStub('MoreView'));
+jest.mock('../support/EmergencyView', () =>
+  require('../../test/screenStub').screenStub('EmergencyView'),
+);
+jest.mock('../support/HelpView', () => require('../../test/screenStub').screenStub('HelpView'));
+jest.mock('../support/DeviceCheckView', () =>
+  require('../../test/screenStub').screenStub('DeviceCheckView'),
+);
+jest.mock('../registration/AddressWizardView', () =>
+  require('../../test/screenStub').screenStub('AddressWizardView'),
+);
+jest.mock('../legacy/MenuDrawerContent', () =>
+  require('../../test/screenStub').screenStub('MenuDrawerContent'),
+);
+jest.mock('../legacy/AddressDetailView', () =>
+  require('../../test/screenStub').screenStub('AddressDetailView'),
+);
+jest.mock('../legacy/AddressUpdateView', () =>
+  require('../../test/screenStub').screenStub('AddressUpdateView'),
+);
+jest.mock('../legacy/AddressImagesUpdateView', () =>
+  require('../../test/screenStub').screenStub('AddressImagesUpdateView'),
+);
+jest.mock('../legacy/AddressCameraView', () =>
+  require('../../test/screenStub').screenStub('AddressCameraView'),
+);
+jest.mock('../legacy/AddressNavigationView', () =>
+  require('../../test/screenStub').screenStub('AddressNavigationView'),
+);
+jest.mock('../legacy/GuideAddressListView', () =>
+  require('../../test/screenStub').screenStub('GuideAddressListView'),
+);
+jest.mock('../legacy/GuideAddressCreateView', () =>
+  require('../../test/screenStub').screenStub('GuideAddressCreateView'),
+);
+jest.mock('../legacy/AddressCreateView', () =>
+  require('../../test/screenStub').screenStub('AddressCreateView'),
+);
+jest.mock('../legacy/CountryChooserView', () =>
+  require('../../test/screenStub').screenStub('CountryChooserView'),
+);
+
 async function renderTree() {
   await render(
     <SafeAreaProvider>
@@ -96,7 +161,8 @@ describe('the navigator tree', () => {
     await renderTree();
     await navigateMain('VerificationDetailView');
     expect(screen.getByText('VerificationDetailView')).toBeOnTheScreen();
-    expect(screen.getByText('no parameters')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('VerificationDetailView');
+    expect(navigationRef.getCurrentRoute()?.params).toBeUndefined();
   });
 
   it('shows the four tabs in order, Home first, and opens each by its label', async () => {
