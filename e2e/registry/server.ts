@@ -8,7 +8,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 import { type ApiAnswer, type FormPart, type ParsedBody, handleApi } from './api';
 import { API_BASE_PATH, DEMO_PHONE_NUMBER, DEMO_PIN, type Json, type JsonObject } from './fixtures';
@@ -107,6 +107,7 @@ export interface Registry {
 
 const CONTROL_PREFIX = '/__control/';
 const VERSION_PATHS = ['/version.json', '/test/version.json'];
+const DOWNLOADS_PREFIX = '/downloads/';
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -443,6 +444,18 @@ export async function startRegistry(options: StartOptions = {}): Promise<Registr
         const media = state.media.get(pathname);
         if (media) send(res, 200, media.data, {}, media.type);
         else send(res, 404, { detail: 'Not found.' });
+      } else if (pathname.startsWith(DOWNLOADS_PREFIX) && (method === 'GET' || method === 'HEAD')) {
+        // The version file's download links: a browser must get a package, not the app's page.
+        const name = basename(pathname);
+        send(
+          res,
+          200,
+          Buffer.from(`local build package ${name}\n`),
+          {
+            'Content-Disposition': `attachment; filename="${name}"`,
+          },
+          'application/vnd.android.package-archive',
+        );
       } else if (method === 'GET' || method === 'HEAD') serveStatic(res, pathname);
       else send(res, 404, { detail: 'Not found.' });
       return;
