@@ -19,7 +19,8 @@ export default defineConfig({
     baseURL: E2E_ORIGIN,
     browserName: 'chromium',
     headless: true,
-    launchOptions: { executablePath: chromiumPath(), args: ['--no-sandbox'] },
+    // Playwright itself passes the sandbox flag chromium needs.
+    launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 412, height: 915 },
     permissions: ['geolocation'],
     geolocation: { ...DEMO_POINT, accuracy: 3 },
