@@ -1,0 +1,109 @@
+import { randomUUID } from 'node:crypto';
+
+import type { Page } from '@playwright/test';
+
+import type { QueueItem } from '../../src/queue/QueueItem';
+import { queueRecord } from '../../src/queue/queueRecord';
+import { DEMO_OFFICER_ID, DEMO_POINT } from '../registry/fixtures';
+
+// Puts registrations into the offline queue the way the web build keeps it: the index (a
+// JSON list of ids) in app storage, which is localStorage on the web, and one JSON file
+// per item in the browser file system (IndexedDB "qel-files", store "entries", keyed by the
+// file's address under the web documents folder). The item itself is built by the queue's
+// own pure constructor, so it has exactly the shape the wizard's offline create writes.
+
+export const QUEUE_INDEX_KEY = '@qel/offline-queue/v1';
+export const WEB_DOCUMENTS_DIR = 'file:///web/documents/';
+export const QUEUE_DIR = `${WEB_DOCUMENTS_DIR}qel-queue/`;
+
+/** A new "queued" item of the demo officer, captured at the demo point a minute ago. */
+export function queuedItem(
+  overrides: { userKey?: number | null; capturedAt?: string; propertyType?: string } = {},
+): QueueItem {
+  const id = randomUUID();
+  const capturedAt = overrides.capturedAt ?? new Date(Date.now() - 60_000).toISOString();
+  return queueRecord({
+    id,
+    userKey: overrides.userKey === undefined ? DEMO_OFFICER_ID : overrides.userKey,
+    point: {
+      lat: DEMO_POINT.latitude,
+      lon: DEMO_POINT.longitude,
+      accuracy: 3.2,
+      pinSource: 'gps',
+    },
+    draft: {
+      propertyType: overrides.propertyType ?? 'residential',
+      structure: 'single_unit',
+      isTemporary: false,
+    },
+    capturedAt,
+    deviceId: randomUUID(),
+  });
+}
+
+/** Writes the items' files and appends their ids to the index, as saving each would. */
+export async function seedQueue(page: Page, items: QueueItem[]): Promise<void> {
+  await page.evaluate(
+    async ({ items, indexKey, queueDir }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('qel-files', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('entries');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('could not open qel-files'));
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('entries', 'readwrite');
+          const entries = tx.objectStore('entries');
+          // The folders first, as the file system makes them: each parent its own entry.
+          for (const dir of ['file:///web/', 'file:///web/documents/', queueDir]) {
+            entries.put({ kind: 'dir' }, dir);
+          }
+          for (const item of items) {
+            entries.put({ kind: 'text', text: JSON.stringify(item) }, `${queueDir}${item.id}.json`);
+          }
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error('queue seed failed'));
+          tx.onabort = () => reject(tx.error ?? new Error('queue seed aborted'));
+        });
+      } finally {
+        db.close();
+      }
+      // The file exists before its id is listed.
+      const stored = window.localStorage.getItem(indexKey);
+      const ids = stored ? (JSON.parse(stored) as string[]) : [];
+      for (const item of items) if (!ids.includes(item.id)) ids.push(item.id);
+      window.localStorage.setItem(indexKey, JSON.stringify(ids));
+    },
+    { items, indexKey: QUEUE_INDEX_KEY, queueDir: QUEUE_DIR },
+  );
+}
+
+/** The item as the app last stored it, or null. */
+export async function storedItem(page: Page, id: string): Promise<QueueItem | null> {
+  const text = await page.evaluate(
+    async ({ key }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('qel-files', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('could not open qel-files'));
+      });
+      try {
+        return await new Promise<string | null>((resolve, reject) => {
+          const request = db.transaction('entries', 'readonly').objectStore('entries').get(key);
+          request.onsuccess = () => {
+            const entry = request.result as { kind: string; text?: string } | undefined;
+            resolve(entry?.kind === 'text' && typeof entry.text === 'string' ? entry.text : null);
+          };
+          request.onerror = () => reject(request.error ?? new Error('queue read failed'));
+        });
+      } finally {
+        db.close();
+      }
+    },
+    { key: `${QUEUE_DIR}${id}.json` },
+  );
+  return text === null ? null : (JSON.parse(text) as QueueItem);
+}

@@ -1,0 +1,42 @@
+import { expect } from '@playwright/test';
+
+import type { RecordedRequest } from '../registry/server';
+import type { RegistryControl } from './registry';
+
+export const SIGN_IN_PATH = 'users/registration/field-login/';
+export const RENEWAL_PATH = 'users/registration/token/refresh/';
+export const ME_PATH = 'users/me/';
+
+/** The requests to one API path, once at least `count` of them have been answered. */
+export async function answeredRequests(
+  registry: RegistryControl,
+  path: string,
+  count = 1,
+): Promise<RecordedRequest[]> {
+  let answered: RecordedRequest[] = [];
+  await expect
+    .poll(
+      async () => {
+        answered = (await registry.requests(path)).filter((r) => r.status !== undefined);
+        return answered.length;
+      },
+      { message: `answered requests to ${path}` },
+    )
+    .toBeGreaterThanOrEqual(count);
+  return answered;
+}
+
+/** Every logged API request (the control paths and the app's own files are not logged). */
+export function apiRequests(registry: RegistryControl): Promise<RecordedRequest[]> {
+  return registry.requests();
+}
+
+/** "X-App-Version" as the app sends it: the version and the build, each "0" when unknown. */
+export const APP_VERSION_HEADER = /^[^\s+]+\+[^\s+]+$/;
+
+/** The answered creates ("addresses/" also serves the officer's list, by GET). */
+export async function registrationsSent(registry: RegistryControl): Promise<RecordedRequest[]> {
+  return (await registry.requests('addresses/')).filter(
+    (r) => r.method === 'POST' && r.status !== undefined,
+  );
+}
