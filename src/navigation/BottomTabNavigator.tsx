@@ -42,7 +42,10 @@ export function BottomTabNavigator() {
         name={TAB_ROUTES.tasks}
         component={VerificationQueueView}
         options={{
-          tabBarIcon: ({ color }) => <Feather name="check-square" size={22} color={color} />,
+          // The icon is a font glyph: hidden, so the tab is announced by its label alone.
+          tabBarIcon: ({ color }) => (
+            <Feather name="check-square" size={22} color={color} aria-hidden />
+          ),
         }}
       />
       <Tab.Screen
