@@ -7,6 +7,7 @@ import {
   ActivityIndicator,
   Animated,
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -61,7 +62,12 @@ export function LoginView({ navigation }: PublicStackScreenProps<'LoginView'>) {
   });
 
   useEffect(() => {
-    Animated.timing(opacity, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_IN_MS,
+      // The web has no native animation driver.
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   }, [opacity]);
 
   const form = {
