@@ -160,7 +160,7 @@ describe('fetchMe at a cold start', () => {
     expect(store.getState().userReducer).toEqual(AMINA);
   });
 
-  test('a record answered after a sign-out is not kept on the phone', async () => {
+  test('a record answered after a sign-out is neither kept nor signs the store back in', async () => {
     await storedSession();
     let release: () => void = () => undefined;
     http.on('GET', ME).reply(200, AMINA, { after: new Promise<void>((done) => (release = done)) });
@@ -170,8 +170,14 @@ describe('fetchMe at a cold start', () => {
     await deleteAccessRefreshToken();
     store.dispatch({ type: 'LOGOUT', payload: {} });
     release();
-    await pending;
+    await expect(pending).resolves.toBe(false);
     expect(fakeSecureStore.value('officer_record_v1')).toBeUndefined();
+    expect(store.getState().authReducer).toEqual({
+      isLoggedIn: false,
+      isLoadingFetchingUser: false,
+      sessionRestored: false,
+    });
+    expect(store.getState().userReducer.id).toBe(0);
   });
 });
 

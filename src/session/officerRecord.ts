@@ -83,10 +83,14 @@ export function fetchMe(
     let arrived = false;
     try {
       const user = await getOfficerRecord();
-      if (sessionAlive(getState())) await keepRecord(user);
-      dispatch(fetchUserSuccess({ user }));
-      dispatch(authActionFetchMeLogin());
-      arrived = true;
+      // A sign-out that came while the answer was on its way stands: the record would sign the
+      // store back in without a stored session.
+      if (sessionAlive(getState())) {
+        await keepRecord(user);
+        dispatch(fetchUserSuccess({ user }));
+        dispatch(authActionFetchMeLogin());
+        arrived = true;
+      }
     } catch (failure) {
       const status = answerOf(failure)?.status;
       const present = await refreshTokenPresent();
