@@ -31,6 +31,8 @@ test('a reload restores the stored session behind the lock, and the PIN opens th
   expect(mes.at(-1)?.headers.authorization).toMatch(/^Bearer \S+$/);
   expect(await registry.requests(SIGN_IN_PATH)).toHaveLength(signInsBefore);
   await expect(signInButton(page)).toHaveCount(0);
+  // The record arrived, so the restore also loads the older address list and the guide.
+  await answeredRequests(registry, 'guide_addresses/');
 
   await unlock(page, DEMO_PIN);
   await expectOnTab(page, 'Home');

@@ -47,6 +47,12 @@ test('a fresh start shows the sign-in form; a wrong PIN shows the registry’s d
       [200, true],
     ]);
 
+  // A fresh sign-in loads the first page of the officer's older addresses, not the guide.
+  await expect
+    .poll(async () => (await registry.requests('addresses/')).map((r) => [r.method, r.status]))
+    .toEqual([['GET', 200]]);
+  expect(await registry.requests('guide_addresses/')).toEqual([]);
+
   const api = (await registry.requests()).filter((r) => r.path.startsWith('/api/v1/'));
   expect(api.length).toBeGreaterThanOrEqual(3);
   for (const request of api) {
