@@ -6,9 +6,18 @@ import {
   stayAway,
   submitUnlock,
 } from '../helpers/lockSteps';
-import { expectOnTab, lockScreen, signInFresh, tab, unlock } from '../helpers/officer';
+import {
+  expectOnTab,
+  expectSignInScreen,
+  lockScreen,
+  secureStoreKeys,
+  sessionKeysAmong,
+  signInFresh,
+  tab,
+  unlock,
+} from '../helpers/officer';
 import { DEMO_PHONE_NUMBER, DEMO_PIN, expect, test } from '../helpers/registry';
-import { SIGN_IN_PATH } from '../helpers/requestLog';
+import { ME_PATH, SIGN_IN_PATH } from '../helpers/requestLog';
 
 const NO_CONNECTION_TEXT =
   'No connection. Connect to the internet to unlock — your PIN has not been checked with the registry on this phone recently.';
@@ -31,19 +40,52 @@ test('a session restored at start comes up locked over the tabs and opens with t
   await expect(lock.getByText('Enter your phone number and 6-digit PIN.')).toBeVisible();
   // The stored number, without its prefix and leading zeros.
   await expect(lock.getByLabel('Phone number', { exact: true })).toHaveValue('611234567');
+  const pin = lock.getByLabel('PIN', { exact: true });
+  await expect(pin).toBeFocused();
 
-  await submitUnlock(page, '12345');
+  // The PIN field's return key unlocks like the button; a short PIN stops on the phone.
+  await pin.fill('12345');
+  await pin.press('Enter');
   await expect(lock.getByText('The PIN is 6 digits.')).toBeVisible();
-  // Stopped on the phone: only the sign-in has reached the registry.
   expect(await registry.requests(SIGN_IN_PATH)).toHaveLength(1);
 
-  await unlock(page);
+  await pin.fill(DEMO_PIN);
+  await pin.press('Enter');
+  await expect(lock).toHaveCount(0);
   await expectOnTab(page, 'Home');
 
   const unlocks = (await registry.requests(SIGN_IN_PATH)).slice(1);
   expect(unlocks).toHaveLength(1);
   expect(unlocks[0]?.json).toMatchObject({ phone_number: DEMO_PHONE_NUMBER, pin: DEMO_PIN });
   expect(unlocks[0]?.status).toBe(200);
+});
+
+test('a start that cannot reach the registry still locks, and the PIN opens it offline', async ({
+  page,
+  context,
+  registry,
+}) => {
+  await signInFresh(page);
+  // The page itself still loads; the officer's record finds no connection.
+  await registry.script({ path: ME_PATH, drop: true });
+  await restartApp(page);
+  await context.setOffline(true);
+  await unlock(page);
+  await expectOnTab(page, 'Home');
+  expect((await registry.requests(SIGN_IN_PATH)).length).toBe(1);
+});
+
+test('"Sign out" on the lock screen ends the session and shows the sign-in form', async ({
+  page,
+  registry,
+}) => {
+  await signInFresh(page);
+  await restartApp(page);
+  await lockScreen(page).getByRole('button', { name: 'Sign out', exact: true }).click();
+  await expectSignInScreen(page);
+  await expect(lockScreen(page)).toHaveCount(0);
+  await expect.poll(async () => sessionKeysAmong(await secureStoreKeys(page))).toEqual([]);
+  expect(await registry.requests('users/registration/logout/')).not.toHaveLength(0);
 });
 
 test('five minutes in the background lock the app; a shorter stay only covers it', async ({
@@ -92,4 +134,9 @@ test('offline, the PIN opens the lock for 48 hours after the last online unlock'
   await submitUnlock(page, DEMO_PIN);
   await expect(lock.getByText(NO_CONNECTION_TEXT)).toBeVisible();
   await expect(lock.getByLabel('PIN', { exact: true })).toHaveValue('');
+
+  // Another long stay away locks again afresh: the message goes.
+  await stayAway(page, 5 * MINUTE_MS);
+  await expect(lock).toBeVisible();
+  await expect(lock.getByText(NO_CONNECTION_TEXT)).toHaveCount(0);
 });
