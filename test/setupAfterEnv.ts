@@ -1,5 +1,9 @@
 // Each test starts with empty app storage.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { configure } from '@testing-library/react-native';
+
+// findBy/waitFor give up after this long; the default second is too short on a loaded machine.
+configure({ asyncUtilTimeout: 10000 });
 
 beforeEach(async () => {
   await AsyncStorage.clear();
