@@ -260,7 +260,7 @@ async function main(): Promise<void> {
       const access = await tokens.getJwt();
       const start = performance.now();
       for (const item of items) {
-        await bare.post('addresses/', queue.buildSyncForm(item), {
+        await bare.post('addresses/', await queue.buildSyncForm(item), {
           headers: { Authorization: `Bearer ${access ?? ''}` },
           timeout: 60000,
         });

@@ -7,10 +7,15 @@ export interface LocalFile {
   type: string;
 }
 
+/** What a file part is appended to: the platform's FormData, or a recorder in tests. */
+export interface FormPartSink {
+  append(name: string, value: string | LocalFile | Blob, fileName?: string): void;
+}
+
 export async function appendLocalFile(
-  form: FormData,
+  form: FormPartSink,
   field: string,
   file: LocalFile,
 ): Promise<void> {
-  form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+  form.append(field, { uri: file.uri, name: file.name, type: file.type });
 }

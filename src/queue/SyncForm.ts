@@ -7,7 +7,7 @@ export interface SyncFormFile {
 
 /** The multipart form that sends one queued registration. */
 export interface SyncForm {
-  append(name: string, value: string | SyncFormFile): void;
+  append(name: string, value: string | SyncFormFile | Blob, fileName?: string): void;
 }
 
 export type SyncFormMaker = () => SyncForm;

@@ -3,7 +3,7 @@ import { queueRecord } from './queueRecord';
 import type { QueueItem } from './QueueItem';
 import type { SyncForm, SyncFormFile } from './SyncForm';
 
-type Part = [string, string | SyncFormFile];
+type Part = [string, string | SyncFormFile | Blob];
 
 function recorder(): { make: () => SyncForm; parts: Part[] } {
   const parts: Part[] = [];
@@ -19,14 +19,14 @@ const base = queueRecord({
   deviceId: 'device-1',
 });
 
-const form = (item: QueueItem): Part[] => {
+const form = async (item: QueueItem): Promise<Part[]> => {
   const { make, parts } = recorder();
-  buildSyncForm(item, make);
+  await buildSyncForm(item, make);
   return parts;
 };
 
-test('a bare item: "false" and "0" go out, empty and null fields do not, complete is always "true"', () => {
-  expect(form(base)).toEqual([
+test('a bare item: "false" and "0" go out, empty and null fields do not, complete is always "true"', async () => {
+  expect(await form(base)).toEqual([
     ['geo_lat', '2.0469'],
     ['geo_lon', '45.3182'],
     ['gps_accuracy_m', '0'],
@@ -41,7 +41,7 @@ test('a bare item: "false" and "0" go out, empty and null fields do not, complet
   ]);
 });
 
-test('owner after complete, then profile and installation, then the files in the item’s order', () => {
+test('owner after complete, then profile and installation, then the files in the item’s order', async () => {
   const item: QueueItem = {
     ...base,
     payload: {
@@ -62,7 +62,7 @@ test('owner after complete, then profile and installation, then the files in the
       { uri: 'file:///q/q-1-3.jpg', name: '', role: 'entrance' },
     ],
   };
-  const parts = form(item);
+  const parts = await form(item);
   const names = parts.map(([name]) => name);
   expect(names).toEqual([
     'geo_lat',

@@ -1,3 +1,4 @@
+import { appendLocalFile } from '../platform/formFile';
 import { decimalText } from './decimalText';
 import type { QueueItem } from './QueueItem';
 import type { SyncForm, SyncFormMaker } from './SyncForm';
@@ -25,7 +26,6 @@ export const SYNC_TEXT_FIELDS = [
   'collision_override_reason',
 ] as const;
 
-// The platform's own FormData takes {uri, name, type} file parts.
 const platformForm: SyncFormMaker = () => new FormData() as unknown as SyncForm;
 
 /** A field's text; null when the field is left out (absent, null or empty). */
@@ -43,7 +43,10 @@ function appendField(form: SyncForm, name: string, value: unknown): void {
 }
 
 /** The multipart form of a queued item: text fields, owner, profile, installation, then files. */
-export function buildSyncForm(item: QueueItem, makeForm: SyncFormMaker = platformForm): SyncForm {
+export async function buildSyncForm(
+  item: QueueItem,
+  makeForm: SyncFormMaker = platformForm,
+): Promise<SyncForm> {
   const form = makeForm();
   const { payload } = item;
   for (const name of SYNC_TEXT_FIELDS) appendField(form, name, payload[name]);
@@ -55,12 +58,13 @@ export function buildSyncForm(item: QueueItem, makeForm: SyncFormMaker = platfor
   if (payload.business_profile)
     form.append('business_profile', JSON.stringify(payload.business_profile));
   if (payload.installation) form.append('installation', JSON.stringify(payload.installation));
-  item.photos.forEach((photo, position) => {
-    form.append(photo.role === 'context' ? 'context_photo' : 'photo', {
+  // One photo after another, so the parts keep the item's order on every platform.
+  for (const [position, photo] of item.photos.entries()) {
+    await appendLocalFile(form, photo.role === 'context' ? 'context_photo' : 'photo', {
       uri: photo.uri,
       name: photo.name || `photo-${position + 1}.jpg`,
       type: 'image/jpeg',
     });
-  });
+  }
   return form;
 }

@@ -126,7 +126,7 @@ interface Answer {
 /** Posts the item's form; every failure becomes a status and a body, nothing is written. */
 async function post(item: QueueItem): Promise<Answer> {
   try {
-    const answer = await apiClient.post(SYNC_PATH, buildSyncForm(item), {
+    const answer = await apiClient.post(SYNC_PATH, await buildSyncForm(item), {
       headers: { 'content-type': 'multipart/form-data' },
       timeout: SYNC_TIMEOUT_MS,
     });
