@@ -88,8 +88,7 @@ test('once the worker runs, the signal coming back sends the queue by itself', a
   context,
   registry,
 }) => {
-  // The worker starts with the Add Address tab; the wizard shell does not start it yet.
-  test.fixme(true, 'nothing starts the sync worker until the wizard shell does');
+  // The worker starts with the Add Address tab's first mount.
   await signInFresh(page);
   await tab(page, 'Add Address').click();
   await tab(page, 'Home').click();
