@@ -119,7 +119,7 @@ const stubs: Record<string, object> = {
 };
 
 // Seams that are plain code and may load as they are.
-const PURE_SEAMS = new Set(['clock']);
+const PURE_SEAMS = new Set(['clock', 'formFile']);
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
 const moduleInternals = Module as unknown as {
