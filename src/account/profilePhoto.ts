@@ -1,3 +1,4 @@
+import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import type { LocalFile } from '../platform/formFile';
 import { PhotoPermissionError, photoExtension, type CapturedPhoto } from '../ui/photoCapture';
@@ -52,10 +53,7 @@ export async function uploadProfilePhoto(
       showAlert('Permission needed', failure.message);
       return;
     }
-    console.warn(
-      '[profilePhoto] photo capture failed:',
-      failure instanceof Error ? failure.message : String(failure),
-    );
+    console.warn('[profilePhoto] photo capture failed:', messageOf(failure));
     showUploadFailed();
     return;
   }
@@ -85,10 +83,7 @@ export async function uploadProfilePhoto(
   } catch (failure) {
     // The upload reports through its callbacks; anything it raises still counts as a failure.
     if (!settled) showUploadFailed();
-    console.warn(
-      '[profilePhoto] photo upload failed:',
-      failure instanceof Error ? failure.message : String(failure),
-    );
+    console.warn('[profilePhoto] photo upload failed:', messageOf(failure));
   } finally {
     settle();
   }

@@ -1,6 +1,7 @@
 import { AxiosHeaders, create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { z } from 'zod';
 
+import { messageOf } from '../lib/messageOf';
 import { appVersion, buildNumber } from '../platform/appFacts';
 import { notifySessionExpired, type SessionExpiryReason } from '../session/sessionExpiry';
 import {
@@ -64,9 +65,6 @@ export class SessionExpiredError extends Error {
     this.reason = reason;
   }
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** The registry answers JSON, but also HTML error pages, plain text or nothing at all. */
 function parseBody(data: unknown): unknown {

@@ -3,6 +3,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import { now } from '../platform/clock';
 import { COLORS } from '../registration/colors';
@@ -31,8 +32,7 @@ const RED_SOFT = '#FEE2E2';
 const GREY = '#94A3B8';
 
 function warn(message: string, error: unknown): void {
-  const detail = error instanceof Error ? error.message : String(error);
-  console.warn(`[OfflineQueueCard] ${message}: ${detail}`);
+  console.warn(`[OfflineQueueCard] ${message}: ${messageOf(error)}`);
 }
 
 /** The plaque part of a synced row's title. */

@@ -2,6 +2,7 @@
 // capture first. Runs start when the worker starts, when the connection comes back, on every
 // return to the foreground and when the officer asks; a trigger during a run is dropped.
 import { apiClient, isRequestFailure } from '../api/apiClient';
+import { messageOf } from '../lib/messageOf';
 import { subscribeAppState } from '../platform/appState';
 import { nowIso } from '../platform/clock';
 import { fetchNetworkState, subscribeNetwork, type NetworkState } from '../platform/network';
@@ -50,7 +51,7 @@ const listeners = new Set<SyncListener>();
 const triggerUnsubscribers: (() => void)[] = [];
 
 function warn(message: string, error?: unknown): void {
-  const detail = error instanceof Error ? error.message : error === undefined ? '' : String(error);
+  const detail = error === undefined ? '' : messageOf(error);
   console.warn(`[syncWorker] ${message}${detail ? `: ${detail}` : ''}`);
 }
 
@@ -139,7 +140,7 @@ async function post(item: QueueItem): Promise<Answer> {
     }
     return {
       status: NO_ANSWER,
-      body: failure instanceof Error ? failure.message : String(failure),
+      body: messageOf(failure),
     };
   }
 }

@@ -3,6 +3,7 @@
 import { z } from 'zod';
 
 import { withKeyLock } from '../lib/keyedLock';
+import { messageOf } from '../lib/messageOf';
 import { appStorage, type AppStorage } from '../platform/appStorage';
 import { now as clockNow } from '../platform/clock';
 
@@ -114,9 +115,6 @@ export function describeDraftAge(savedAt: number, now: number = clockNow()): str
   if (hours < 24) return `${hours} h ago`;
   return `${Math.floor(hours / 24)} d ago`;
 }
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** The saved draft, or null; never fails. */
 export async function loadDraft(storage: AppStorage = appStorage): Promise<SavedDraft | null> {

@@ -1,14 +1,13 @@
 // The session-expiry notice: raised when a renewal proves the session over. The app's root
 // listens, signs out and shows the sign-in screen.
 
+import { messageOf } from '../lib/messageOf';
+
 export type SessionExpiryReason = 'no_refresh_token' | 'refresh_rejected';
 
 export type SessionExpiryListener = (reason: SessionExpiryReason) => void | Promise<unknown>;
 
 const listeners = new Set<SessionExpiryListener>();
-
-const messageOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
 
 /** Subscribes the listener; the answer unsubscribes it. */
 export function onSessionExpired(listener: SessionExpiryListener): () => void {

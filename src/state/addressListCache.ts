@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { ResultPage } from '../api/resultPage';
+import { messageOf } from '../lib/messageOf';
 import { appStorage } from '../platform/appStorage';
 import { now } from '../platform/clock';
 import type { AddressListRecord } from './addressReducer';
@@ -32,9 +33,6 @@ function isOfficerId(officerId: number | null | undefined): officerId is number 
   return typeof officerId === 'number' && Number.isFinite(officerId) && officerId > 0;
 }
 
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : String(error);
-
 /** Replaces the officer's copy; a storage failure is logged, never raised. */
 export async function writeCachedAddressList(
   page: ResultPage<AddressListRecord>,
@@ -45,7 +43,7 @@ export async function writeCachedAddressList(
   try {
     await appStorage.setItem(cacheKeyFor(officerId), JSON.stringify(value));
   } catch (error) {
-    console.warn('address list cache: could not write', reasonOf(error));
+    console.warn('address list cache: could not write', messageOf(error));
   }
 }
 
@@ -58,7 +56,7 @@ export async function readCachedAddressList(
   try {
     text = await appStorage.getItem(cacheKeyFor(officerId));
   } catch (error) {
-    console.warn('address list cache: could not read', reasonOf(error));
+    console.warn('address list cache: could not read', messageOf(error));
     return null;
   }
   if (text === null) return null;

@@ -1,3 +1,4 @@
+import { messageOf } from '../lib/messageOf';
 import { deleteAccessRefreshToken } from '../session/tokenStore';
 import { fetchMeLoginSuccess, login, logout } from './authReducer';
 import type { AppThunk } from './store';
@@ -24,8 +25,4 @@ export function authActionLogout(): AppThunk<Promise<void>> {
     }
     dispatch(logout({}));
   };
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
