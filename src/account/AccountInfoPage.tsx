@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { BackButton } from '../ui/BackButton';
 import { ProtectedPage } from '../ui/Page';
 
 export interface AccountInfoPageProps {
@@ -14,15 +14,7 @@ export function AccountInfoPage({ title, text, onBack }: AccountInfoPageProps) {
   return (
     <ProtectedPage>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable
-          onPress={onBack}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={16}
-          style={styles.back}
-        >
-          <Ionicons name="arrow-back" size={28} color="#001260" />
-        </Pressable>
+        <BackButton onPress={onBack} color="#001260" size={28} hitSlop={16} style={styles.back} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -34,7 +26,7 @@ export function AccountInfoPage({ title, text, onBack }: AccountInfoPageProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 20, backgroundColor: '#FFFFFF' },
-  back: { alignSelf: 'flex-start', padding: 4, marginBottom: 16 },
+  back: { marginBottom: 16 },
   title: { fontSize: 24, fontWeight: '700', color: '#001260', marginBottom: 12 },
   text: { fontSize: 16, lineHeight: 24, color: '#333333' },
 });

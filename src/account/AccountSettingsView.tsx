@@ -7,6 +7,7 @@ import { mediaUri } from '../api/mediaUri';
 import { patchProfilePicMe } from '../session/profileActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { UserProfile } from '../state/userReducer';
+import { BackButton } from '../ui/BackButton';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { ProtectedPage } from '../ui/Page';
 import { pickAddressPhoto } from '../ui/photoCapture';
@@ -53,15 +54,7 @@ export function AccountSettingsScreen({
     <ProtectedPage>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.band}>
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={26} color="#FFFFFF" />
-          </Pressable>
+          <BackButton onPress={onBack} color="#FFFFFF" />
           <Text style={styles.title} accessibilityRole="header">
             Account settings
           </Text>
@@ -143,7 +136,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 40,
     borderBottomRightRadius: 40,
   },
-  back: { alignSelf: 'flex-start', padding: 4 },
   title: { color: '#FFFFFF', fontSize: 22, fontWeight: '700', marginTop: 12 },
   photoFrame: {
     alignSelf: 'center',

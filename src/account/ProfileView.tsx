@@ -20,6 +20,7 @@ import { showAlert } from '../platform/alert';
 import { patchMe, patchProfilePicMe } from '../session/profileActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import type { UserProfile } from '../state/userReducer';
+import { BackButton } from '../ui/BackButton';
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
 import { ProtectedPage } from '../ui/Page';
 import { pickAddressPhoto, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
@@ -155,15 +156,7 @@ export function ProfileScreen({
     <ProtectedPage>
       <MyKeyboardAvoidingView style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            style={styles.back}
-          >
-            <Ionicons name="arrow-back" size={26} color="#000000" />
-          </Pressable>
+          <BackButton onPress={onBack} color="#000000" />
 
           <Pressable
             onPress={openActionSheet}
@@ -293,7 +286,6 @@ export function ProfileView({ navigation }: MainStackScreenProps<'ProfileView'>)
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 20, paddingBottom: 40, backgroundColor: '#FFFFFF' },
-  back: { alignSelf: 'flex-start', padding: 4 },
   photoWrap: { alignSelf: 'center', marginVertical: 16 },
   photo: {
     width: 120,
