@@ -7,11 +7,13 @@ import { Provider } from 'react-redux';
 import { imageManipulatorFake } from '../../test/fakeImageManipulator';
 import { imagePickerFake, picked } from '../../test/fakeImagePicker';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { withPhoneFormData } from '../../test/phoneFormData';
+import { storeWithOfficer } from '../../test/sessionFixture';
 import { ToastHost } from '../app/ToastHost';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
-import { createAppStore, type AppStore } from '../state/store';
-import { fetchUserSuccess, type UserProfile } from '../state/userReducer';
+import type { AppStore } from '../state/store';
+import type { UserProfile } from '../state/userReducer';
 import { AccountSettingsView } from './AccountSettingsView';
 
 jest.mock(
@@ -21,9 +23,6 @@ jest.mock(
 jest.mock('../platform/imagePicker', () => require('../../test/fakeImagePicker'));
 jest.mock('../platform/imageManipulator', () => require('../../test/fakeImageManipulator'));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = global.FormData;
 
 const PROFILE_IMG = 'users/me/profile_img/';
 const AMINA: UserProfile = {
@@ -53,12 +52,7 @@ let http: ScriptedHttp;
 let store: AppStore;
 let warn: jest.SpyInstance;
 
-beforeAll(() => {
-  global.FormData = PhoneFormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 beforeEach(() => {
   http = installScriptedHttp();
   imagePickerFake.reset();
@@ -72,8 +66,7 @@ afterEach(() => {
 });
 
 async function openHub(user: UserProfile = AMINA) {
-  store = createAppStore();
-  store.dispatch(fetchUserSuccess({ user }));
+  store = storeWithOfficer(user);
   await render(
     <Provider store={store}>
       <ToastHost>

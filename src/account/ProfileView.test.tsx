@@ -5,10 +5,12 @@ import { Provider } from 'react-redux';
 import { imageManipulatorFake } from '../../test/fakeImageManipulator';
 import { imagePickerFake, picked } from '../../test/fakeImagePicker';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { withPhoneFormData } from '../../test/phoneFormData';
+import { storeWithOfficer } from '../../test/sessionFixture';
 import { ToastHost } from '../app/ToastHost';
 import { showAlert } from '../platform/alert';
-import { createAppStore, type AppStore } from '../state/store';
-import { fetchUserSuccess, type UserProfile } from '../state/userReducer';
+import type { AppStore } from '../state/store';
+import type { UserProfile } from '../state/userReducer';
 import { ProfileView, PROFILE_SAVED_TEXT } from './ProfileView';
 
 jest.mock(
@@ -47,10 +49,6 @@ jest.mock('./CountryPicker', () => {
   };
 });
 
-// The phone's FormData, which carries a local file as a {uri, name, type} part.
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = global.FormData;
-
 const UPDATE = 'users/me/update/';
 const SHEET_OPENING_MS = 300;
 const PROFILE_IMG = 'users/me/profile_img/';
@@ -71,12 +69,7 @@ let warn: jest.SpyInstance;
 const goBack = jest.fn();
 const alertMock = showAlert as jest.Mock;
 
-beforeAll(() => {
-  global.FormData = PhoneFormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 beforeEach(() => {
   http = installScriptedHttp();
   imagePickerFake.reset();
@@ -91,8 +84,7 @@ afterEach(() => {
 });
 
 async function openProfile(user: UserProfile = AMINA) {
-  store = createAppStore();
-  store.dispatch(fetchUserSuccess({ user }));
+  store = storeWithOfficer(user);
   const navigation = { goBack };
   await render(
     <Provider store={store}>

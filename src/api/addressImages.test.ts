@@ -1,5 +1,6 @@
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { withPhoneFormData } from '../../test/phoneFormData';
 import { setAccessRefreshToken } from '../session/tokenStore';
 import {
   apiDeleteAddressImage,
@@ -13,15 +14,7 @@ jest.mock(
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
 
-// The phone's FormData, which carries a local file as a {uri, name, type} part.
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = global.FormData;
-beforeAll(() => {
-  global.FormData = PhoneFormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 
 let http: ScriptedHttp;
 beforeEach(async () => {

@@ -7,6 +7,7 @@ import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { fakeUpdates } from '../../test/fakeUpdates';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { clearSession } from '../../test/sessionFixture';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { AppLifeState } from '../platform/appState';
 import { authActionFetchMeLogin, authActionLogin, authActionLogout } from '../state/authActions';
@@ -18,7 +19,6 @@ import * as pinCheck from './pinCheck';
 import { rememberPin } from './pinCheck';
 import { LOCK_AFTER_MS, SessionLock } from './SessionLock';
 import { resetSessionLockForTests } from './sessionLockState';
-import { deleteAccessRefreshToken } from './tokenStore';
 import * as unlockModule from './unlockWithPin';
 import {
   NO_OFFLINE_CHECK_TEXT,
@@ -51,9 +51,7 @@ beforeEach(async () => {
   resetSessionLockForTests();
   fakeAppState.reset();
   fakeUpdates.reset();
-  fakeSecureStore.reset();
-  await deleteAccessRefreshToken();
-  fakeSecureStore.reset();
+  await clearSession();
   http = installScriptedHttp();
   http.on('POST', LOGOUT).reply(200, {});
   clock = installFakeClock(NOW);

@@ -2,11 +2,12 @@ import { waitFor } from '@testing-library/react-native';
 
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { clearSession, storeWithOfficer } from '../../test/sessionFixture';
 import type { NetworkState } from '../platform/network';
 import { subscribeNetwork } from '../platform/network';
 import { authActionLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
-import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
+import { initialUserProfile } from '../state/userReducer';
 import { fetchMe, refetchOfficerOnReconnect, refreshOfficerRecord } from './officerRecord';
 import { deleteAccessRefreshToken, setAccessRefreshToken } from './tokenStore';
 
@@ -23,9 +24,7 @@ const AMINA = { id: 42, first_name: 'Amina', phone_number: '+252612345678', dist
 let http: ScriptedHttp;
 let warn: jest.SpyInstance;
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await deleteAccessRefreshToken();
-  fakeSecureStore.reset();
+  await clearSession();
   http = installScriptedHttp();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -154,8 +153,7 @@ describe('fetchMe at a cold start', () => {
   test('a failure after a record arrived this run keeps that record', async () => {
     await storedSession(JSON.stringify({ id: 42, first_name: 'Old' }));
     http.on('GET', ME).networkError();
-    const store = createAppStore();
-    store.dispatch(fetchUserSuccess({ user: AMINA }));
+    const store = storeWithOfficer(AMINA);
     await store.dispatch(fetchMe());
     expect(store.getState().userReducer).toEqual(AMINA);
   });

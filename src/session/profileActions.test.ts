@@ -1,6 +1,6 @@
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
-import { createAppStore } from '../state/store';
-import { fetchUserSuccess } from '../state/userReducer';
+import { withPhoneFormData } from '../../test/phoneFormData';
+import { storeWithOfficer } from '../../test/sessionFixture';
 import { patchMe, patchProfilePicMe } from './profileActions';
 
 jest.mock(
@@ -15,18 +15,9 @@ const AMINA = {
   profile_img: { img200x200: '/m/old200.jpg', original: '/m/old.jpg' },
 };
 
-// The phone's FormData, which carries a local file as a {uri, name, type} part.
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = global.FormData;
-
 let http: ScriptedHttp;
 let warn: jest.SpyInstance;
-beforeAll(() => {
-  global.FormData = PhoneFormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 beforeEach(() => {
   http = installScriptedHttp();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
@@ -36,15 +27,9 @@ afterEach(() => {
   warn.mockRestore();
 });
 
-function storeWithOfficer() {
-  const store = createAppStore();
-  store.dispatch(fetchUserSuccess({ user: AMINA }));
-  return store;
-}
-
 describe('patchMe', () => {
   test('sends the changes and merges the answer into the record', async () => {
-    const store = storeWithOfficer();
+    const store = storeWithOfficer(AMINA);
     http
       .on('PATCH', 'users/me/update/')
       .reply(200, { first_name: 'Hodan', country: { code: 'SO', name: 'Somalia' } });
@@ -72,7 +57,7 @@ describe('patchMe', () => {
     ],
     ['no connection', () => http.on('PATCH', 'users/me/update/').networkError(), 'Network Error'],
   ])('%s leaves the record, warns and does not call onSuccess', async (_what, script, detail) => {
-    const store = storeWithOfficer();
+    const store = storeWithOfficer(AMINA);
     script();
     const onSuccess = jest.fn();
     await expect(store.dispatch(patchMe({ email: 'x' }, onSuccess))).resolves.toBe(false);
@@ -86,7 +71,7 @@ describe('patchProfilePicMe', () => {
   const file = { uri: 'file:///cache/me.jpg', name: 'me.jpg', type: 'image/jpeg' };
 
   test('uploads the photo as the one part "profile_img" and takes the new references', async () => {
-    const store = storeWithOfficer();
+    const store = storeWithOfficer(AMINA);
     const fresh = { img200x200: '/m/new200.jpg', original: '/m/new.jpg' };
     http.on('PATCH', 'users/me/profile_img/').reply(200, { profile_img: fresh });
     const onSuccess = jest.fn();
@@ -102,7 +87,7 @@ describe('patchProfilePicMe', () => {
   });
 
   test('a failed upload warns with the status and calls onError', async () => {
-    const store = storeWithOfficer();
+    const store = storeWithOfficer(AMINA);
     http.on('PATCH', 'users/me/profile_img/').reply(413, '<html>Too large</html>');
     const onSuccess = jest.fn();
     const onError = jest.fn();

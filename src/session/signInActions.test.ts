@@ -3,6 +3,7 @@ import { waitFor } from '@testing-library/react-native';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { clearSession } from '../../test/sessionFixture';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess } from '../state/userReducer';
 import { authActionFetchMeLogin } from '../state/authActions';
@@ -14,7 +15,7 @@ import {
   signInWithPin,
   type PinCredentials,
 } from './signInActions';
-import { deleteAccessRefreshToken, getJwt } from './tokenStore';
+import { getJwt } from './tokenStore';
 
 jest.mock(
   '../platform/secureStore',
@@ -35,9 +36,7 @@ const answer = {
 let http: ScriptedHttp;
 let clock: FakeClock;
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await deleteAccessRefreshToken();
-  fakeSecureStore.reset();
+  await clearSession();
   http = installScriptedHttp();
   clock = installFakeClock(NOW);
 });

@@ -1,12 +1,12 @@
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { clearSession } from '../../test/sessionFixture';
 import { authActionFetchMeLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
 import { OTHER_OFFICER_TEXT } from './loginErrors';
 import * as pinCheck from './pinCheck';
 import { rememberPin } from './pinCheck';
-import { deleteAccessRefreshToken } from './tokenStore';
 import {
   NO_OFFLINE_CHECK_TEXT,
   OFFLINE_CHECK_FAILED_TEXT,
@@ -31,9 +31,7 @@ let http: ScriptedHttp;
 let clock: FakeClock;
 let warn: jest.SpyInstance;
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await deleteAccessRefreshToken();
-  fakeSecureStore.reset();
+  await clearSession();
   http = installScriptedHttp();
   clock = installFakeClock(NOW);
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

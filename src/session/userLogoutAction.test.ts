@@ -1,9 +1,10 @@
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { clearSession } from '../../test/sessionFixture';
 import { authActionLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
-import { deleteAccessRefreshToken, setAccessRefreshToken } from './tokenStore';
+import { setAccessRefreshToken } from './tokenStore';
 import { userLogoutAction } from './userLogoutAction';
 
 jest.mock(
@@ -16,9 +17,7 @@ const LOGOUT = 'users/registration/logout/';
 let http: ScriptedHttp;
 let warn: jest.SpyInstance;
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await deleteAccessRefreshToken();
-  fakeSecureStore.reset();
+  await clearSession();
   http = installScriptedHttp();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });

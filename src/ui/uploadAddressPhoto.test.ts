@@ -1,5 +1,6 @@
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { withPhoneFormData } from '../../test/phoneFormData';
 import { RequestFailure } from '../api/apiClient';
 import { setAccessRefreshToken } from '../session/tokenStore';
 import { uploadAddressPhoto } from './photoCapture';
@@ -9,10 +10,6 @@ jest.mock(
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
 
-// The phone's FormData, which carries a local file as a {uri, name, type} part.
-const PhoneFormData = jest.requireActual('react-native/Libraries/Network/FormData').default;
-const NodeFormData = global.FormData;
-
 interface FilePart {
   uri?: string;
   name?: string;
@@ -21,12 +18,7 @@ interface FilePart {
 
 let http: ScriptedHttp;
 
-beforeAll(() => {
-  global.FormData = PhoneFormData;
-});
-afterAll(() => {
-  global.FormData = NodeFormData;
-});
+withPhoneFormData();
 beforeEach(async () => {
   fakeSecureStore.reset();
   await setAccessRefreshToken('access-1', 'refresh-1');
