@@ -19,6 +19,7 @@ import {
 import { goHome } from '../navigation/goHome';
 import type { PublicStackScreenProps } from '../navigation/screenProps';
 import { fetchMe } from '../session/officerRecord';
+import { PHONE_INPUT, PIN_INPUT } from '../session/credentialInputs';
 import { fieldLoginAction } from '../session/signInActions';
 import { getAddresses } from '../state/olderListActions';
 import { useAppDispatch } from '../state/hooks';
@@ -102,6 +103,21 @@ export function LoginView({ navigation }: PublicStackScreenProps<'LoginView'>) {
 
   // Both fields are checked on every change and blur, so each shows its message at once.
   const revalidate = () => void trigger();
+  const revalidating = (field: {
+    value: string;
+    onChange: (text: string) => void;
+    onBlur: () => void;
+  }) => ({
+    value: field.value,
+    onChangeText: (text: string) => {
+      field.onChange(text);
+      revalidate();
+    },
+    onBlur: () => {
+      field.onBlur();
+      revalidate();
+    },
+  });
 
   return (
     <UnprotectedPage>
@@ -129,25 +145,10 @@ export function LoginView({ navigation }: PublicStackScreenProps<'LoginView'>) {
                   <Text style={styles.prefix}>{COUNTRY_PREFIX}</Text>
                   <View style={styles.divider} />
                   <TextInput
+                    {...PHONE_INPUT}
+                    {...revalidating(field)}
                     style={styles.input}
-                    value={field.value}
-                    onChangeText={(text) => {
-                      field.onChange(text);
-                      revalidate();
-                    }}
-                    onBlur={() => {
-                      field.onBlur();
-                      revalidate();
-                    }}
-                    placeholder="61 234 5678"
-                    placeholderTextColor={PLACEHOLDER_GREY}
-                    keyboardType="phone-pad"
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="tel"
-                    textContentType="telephoneNumber"
                     returnKeyType="next"
-                    accessibilityLabel="Phone number"
                   />
                 </View>
               )}
@@ -162,25 +163,10 @@ export function LoginView({ navigation }: PublicStackScreenProps<'LoginView'>) {
               render={({ field }) => (
                 <View style={styles.field}>
                   <TextInput
+                    {...PIN_INPUT}
+                    {...revalidating(field)}
                     style={styles.input}
-                    value={field.value}
-                    onChangeText={(text) => {
-                      field.onChange(text);
-                      revalidate();
-                    }}
-                    onBlur={() => {
-                      field.onBlur();
-                      revalidate();
-                    }}
-                    placeholder="6-digit PIN"
-                    placeholderTextColor={PLACEHOLDER_GREY}
-                    keyboardType="number-pad"
-                    maxLength={6}
                     secureTextEntry={!pinVisible}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    returnKeyType="done"
-                    accessibilityLabel="PIN"
                   />
                   <Pressable
                     onPress={() => setPinVisible((visible) => !visible)}

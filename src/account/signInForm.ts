@@ -1,8 +1,9 @@
 import { z } from 'zod';
 
+import { PHONE_PREFIX } from '../session/phonePrefix';
 import type { PinCredentials } from '../session/signInActions';
 
-export const COUNTRY_PREFIX = '+252';
+export const COUNTRY_PREFIX = PHONE_PREFIX;
 
 // An empty field breaks both of its rules; the "required" message is the one shown.
 export const signInSchema = z.object({

@@ -11,10 +11,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
-import { PHONE_PREFIX, PIN_LENGTH } from './lockRules';
+import { PHONE_INPUT, PIN_INPUT } from './credentialInputs';
+import { PHONE_PREFIX } from './lockRules';
 
 const NAVY = '#003366';
-const PLACEHOLDER_GREY = '#777777';
 const MESSAGE_RED = '#D32F2F';
 const SIGN_OUT_GREY = '#666666';
 
@@ -73,39 +73,25 @@ export function LockScreen({
             <Text style={styles.prefix}>{PHONE_PREFIX}</Text>
             <View style={styles.divider} />
             <TextInput
+              {...PHONE_INPUT}
               style={styles.input}
               value={phone}
               onChangeText={onChangePhone}
               editable={!busy}
-              placeholder="61 234 5678"
-              placeholderTextColor={PLACEHOLDER_GREY}
-              keyboardType="phone-pad"
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              accessibilityLabel="Phone number"
             />
           </View>
 
           <View style={styles.field}>
             <TextInput
+              {...PIN_INPUT}
               ref={pinField}
               style={styles.input}
               value={pin}
               onChangeText={onChangePin}
               editable={!busy}
-              placeholder="6-digit PIN"
-              placeholderTextColor={PLACEHOLDER_GREY}
-              keyboardType="number-pad"
               secureTextEntry
-              maxLength={PIN_LENGTH}
               autoFocus
-              autoCapitalize="none"
-              autoCorrect={false}
-              returnKeyType="done"
               onSubmitEditing={onUnlock}
-              accessibilityLabel="PIN"
             />
           </View>
 

@@ -1,10 +1,11 @@
 // The lock's rules without the screen: when to lock, and what an unlock may send.
 import { nationalDigits } from './nationalDigits';
+import { PHONE_PREFIX } from './phonePrefix';
 
 /** A return to the foreground after this long in the background asks for the PIN again. */
 export const LOCK_AFTER_MS = 300000;
 export const PIN_LENGTH = 6;
-export const PHONE_PREFIX = '+252';
+export { PHONE_PREFIX };
 export const MIN_LOCAL_DIGITS = 7;
 
 const PIN_PATTERN = new RegExp(`^\\d{${PIN_LENGTH}}$`);
