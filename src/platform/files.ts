@@ -1,5 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { swappableFileSystem } from './swappableFileSystem';
+
 // The app's own files. Paths are file addresses ("file:///…"); folder addresses end with "/".
 export interface FileSystem {
   /** The app's private documents folder, ending with "/"; the empty text when the platform gives none. */
@@ -57,27 +59,10 @@ const nativeFiles: FileSystem = {
   },
 };
 
-let current: FileSystem = nativeFiles;
+const swappable = swappableFileSystem(nativeFiles);
 
 /** The file system in use; every call goes to the one installed at that moment. */
-export const files: FileSystem = {
-  documentsDir: () => current.documentsDir(),
-  exists: (uri) => current.exists(uri),
-  makeDir: (uri) => current.makeDir(uri),
-  readText: (uri) => current.readText(uri),
-  readBytes: (uri) => current.readBytes(uri),
-  writeText: (uri, text) => current.writeText(uri, text),
-  copy: (from, to) => current.copy(from, to),
-  move: (from, to) => current.move(from, to),
-  remove: (uri) => current.remove(uri),
-  list: (dirUri) => current.list(dirUri),
-};
+export const files: FileSystem = swappable.files;
 
 /** Replaces the file system (tests); returns a function that puts the previous one back. */
-export function setFileSystem(fileSystem: FileSystem): () => void {
-  const previous = current;
-  current = fileSystem;
-  return () => {
-    current = previous;
-  };
-}
+export const setFileSystem = swappable.setFileSystem;

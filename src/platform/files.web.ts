@@ -2,6 +2,7 @@
 // same folder, names and atomic replace as on the phone. A photo picked in the browser is a
 // blob: or data: address; copying it into a folder stores its bytes.
 import type { FileSystem } from './files';
+import { swappableFileSystem } from './swappableFileSystem';
 
 export type { FileSystem } from './files';
 
@@ -174,25 +175,8 @@ export function createWebFileSystem(
   };
 }
 
-let current: FileSystem = createWebFileSystem(indexedDbEntries);
+const swappable = swappableFileSystem(createWebFileSystem(indexedDbEntries));
 
-export const files: FileSystem = {
-  documentsDir: () => current.documentsDir(),
-  exists: (uri) => current.exists(uri),
-  makeDir: (uri) => current.makeDir(uri),
-  readText: (uri) => current.readText(uri),
-  readBytes: (uri) => current.readBytes(uri),
-  writeText: (uri, text) => current.writeText(uri, text),
-  copy: (from, to) => current.copy(from, to),
-  move: (from, to) => current.move(from, to),
-  remove: (uri) => current.remove(uri),
-  list: (dirUri) => current.list(dirUri),
-};
+export const files: FileSystem = swappable.files;
 
-export function setFileSystem(fileSystem: FileSystem): () => void {
-  const previous = current;
-  current = fileSystem;
-  return () => {
-    current = previous;
-  };
-}
+export const setFileSystem = swappable.setFileSystem;
