@@ -8,6 +8,7 @@ import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { FakeFileSystem, setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { fakeNetwork } from '../../test/fakeNetwork';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { QUEUE_T0 as T0, queuedItem } from '../../test/queuedItem';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { appStorage } from '../platform/appStorage';
@@ -16,7 +17,7 @@ import { setAccessRefreshToken } from '../session/tokenStore';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
 import { OfflineQueueCard, missingText, plaqueNote, rowLine, staleText } from './OfflineQueueCard';
-import { QUEUE_INDEX_KEY, loadItem, queueRecord, saveItem, type QueueItem } from './offlineQueue';
+import { QUEUE_INDEX_KEY, loadItem, saveItem, type QueueItem } from './offlineQueue';
 import { resetSyncWorkerForTests, startSyncWorker } from './syncWorker';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
@@ -31,21 +32,10 @@ setUpFakeFileSystem();
 
 const OFFICER = 12;
 const DAY = 86400000;
-const T0 = Date.parse('2024-05-01T08:00:00.000Z');
 
-function makeItem(id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem {
-  return {
-    ...queueRecord({
-      id,
-      userKey: OFFICER,
-      point: { lat: 2.0469, lon: 45.3182, accuracy: 3.2, pinSource: 'gps' },
-      draft: { propertyType: 'business', structure: 'single_unit', isTemporary: false },
-      capturedAt: new Date(T0 + minute * 60000).toISOString(),
-      deviceId: 'device-1',
-    }),
-    ...overrides,
-  };
-}
+const BUSINESS = { propertyType: 'business', structure: 'single_unit', isTemporary: false };
+const makeItem = (id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem =>
+  queuedItem(id, minute, overrides, BUSINESS);
 
 const synced = (result: QueueItem['result']): Partial<QueueItem> => ({
   status: 'synced',

@@ -1,4 +1,5 @@
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { QUEUE_T0 as T0, queuedItem } from '../../test/queuedItem';
 import { appStorage } from '../platform/appStorage';
 import {
   QUEUE_DIR,
@@ -9,7 +10,6 @@ import {
   loadAll,
   loadItem,
   pruneQueue,
-  queueRecord,
   recordSyncOutcome,
   removeItem,
   saveItem,
@@ -22,22 +22,9 @@ import {
 const fakeFs = setUpFakeFileSystem();
 
 const DAY = 86400000;
-const T0 = Date.parse('2024-05-01T08:00:00.000Z');
 
-function makeItem(id: string, overrides: Partial<QueueItem> = {}, minute = 0): QueueItem {
-  const capturedAt = new Date(T0 + minute * 60000).toISOString();
-  return {
-    ...queueRecord({
-      id,
-      userKey: 12,
-      point: { lat: 2.0469, lon: 45.3182, accuracy: 3.2, pinSource: 'gps' },
-      draft: { propertyType: 'residential', structure: 'single_unit', isTemporary: false },
-      capturedAt,
-      deviceId: 'device-1',
-    }),
-    ...overrides,
-  };
-}
+const makeItem = (id: string, overrides: Partial<QueueItem> = {}, minute = 0): QueueItem =>
+  queuedItem(id, minute, overrides);
 
 const itemFile = (id: string): string => `${QUEUE_DIR}${id}.json`;
 const storedIndex = async (): Promise<unknown> =>

@@ -3,12 +3,12 @@ import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { fakeNetwork } from '../../test/fakeNetwork';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { QUEUE_T0 as T0, queuedItem } from '../../test/queuedItem';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { deleteAccessRefreshToken, setAccessRefreshToken } from '../session/tokenStore';
 import {
   addQueuedPhoto,
   loadItem,
-  queueRecord,
   saveItem,
   setQueuedField,
   setSubmitted,
@@ -34,22 +34,10 @@ const fakeFs = setUpFakeFileSystem();
 
 const OFFICER = 12;
 const DAY = 86400000;
-const T0 = Date.parse('2024-05-01T08:00:00.000Z');
 const SYNC = 'addresses/';
 
-function makeItem(id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem {
-  return {
-    ...queueRecord({
-      id,
-      userKey: OFFICER,
-      point: { lat: 2.0469, lon: 45.3182, accuracy: 3.2, pinSource: 'gps' },
-      draft: { propertyType: 'residential', structure: 'single_unit', isTemporary: false },
-      capturedAt: new Date(T0 + minute * 60000).toISOString(),
-      deviceId: 'device-1',
-    }),
-    ...overrides,
-  };
-}
+const makeItem = (id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem =>
+  queuedItem(id, minute, overrides);
 
 async function queue(...items: QueueItem[]): Promise<void> {
   for (const item of items) await saveItem(item);
