@@ -249,23 +249,29 @@ describe('what a send writes', () => {
 });
 
 describe('whose items go out', () => {
+  // Online, so expired items go even when nothing may be sent.
+  const refusedLongAgo = () =>
+    makeItem('old', 0, { status: 'failed', lastTriedAt: '2024-01-01T00:00:00.000Z' });
+
   test.each([
     ['no officer', null],
     ['the initial record', 0],
-  ])('a run for %s sends nothing', async (_name, officer) => {
-    await queue(makeItem('a', 1));
+  ])('a run for %s sends nothing but still prunes', async (_name, officer) => {
+    await queue(makeItem('a', 1), refusedLongAgo());
     http.on('POST', SYNC).reply(201, {});
     expect(await syncNow(officer)).toEqual({ synced: 0, failed: 0, deferred: -1 });
     expect(http.requests).toHaveLength(0);
+    expect(await loadItem('old')).toBeNull();
   });
 
-  test('after sign-out nothing is sent', async () => {
-    await queue(makeItem('a', 1));
+  test('after sign-out nothing is sent, and expired items still go', async () => {
+    await queue(makeItem('a', 1), refusedLongAgo());
     await deleteAccessRefreshToken();
     http.on('POST', SYNC).reply(201, {});
     expect(await syncNow(OFFICER)).toEqual({ synced: 0, failed: 0, deferred: -1 });
     expect(http.requests).toHaveLength(0);
     expect(await loadItem('a')).toMatchObject({ status: 'queued', attempts: 0 });
+    expect(await loadItem('old')).toBeNull();
   });
 
   test("only the officer's own items are sent", async () => {

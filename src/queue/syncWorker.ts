@@ -175,6 +175,8 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
   // Items go out only for the signed-in officer, with that officer's session.
   if (!isOfficer(officerId) || !(await hasStoredSession())) {
     counts.deferred = -1;
+    // Retention is the phone's own housekeeping and needs no session.
+    await pruneQueue();
     return;
   }
   const waiting = (await loadAll(officerId)).filter(
