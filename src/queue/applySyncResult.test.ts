@@ -37,6 +37,7 @@ test.each([
     'Too far. Bad. Required. 3',
   ],
   [400, [['a', { b: 1 }], 'c'], 'failed', 'a {"b":1} c'],
+  [400, {}, 'failed', 'Refused'],
   [503, 'Service Unavailable', 'queued', 'Service Unavailable'],
   [0, undefined, 'queued', 'Refused'],
   [0, '', 'queued', 'Refused'],

@@ -14,7 +14,8 @@ export function refusalMessage(body: unknown): string {
         parts.push(typeof element === 'string' ? element : String(JSON.stringify(element)));
       }
     }
-    return parts.join(' ');
+    // A body with nothing to say is worded like an empty one.
+    return parts.join(' ') || 'Refused';
   }
   if (body === undefined || body === null || body === '') return 'Refused';
   return String(body);
