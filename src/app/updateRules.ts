@@ -1,5 +1,6 @@
 // What the update prompt shows, decided from the product site's version file. Pure: no I/O,
 // no clock of its own (callers pass `now`), nothing from React Native.
+import { isRecordBody } from '../api/resultPage';
 
 export const CHECK_DEBOUNCE_MS = 60_000;
 export const POLL_EVERY_MS = 600_000;
@@ -32,11 +33,6 @@ export const NO_UPDATE: UpdateVerdict = Object.freeze({
   url: null,
   notes: Object.freeze({ en: '', so: '' }),
 });
-
-type FileRecord = Record<string, unknown>;
-
-const isRecord = (value: unknown): value is FileRecord =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The version file's address under the product site. */
 export function versionUrl(isTestBuild: boolean, siteUrl: string): string {
@@ -73,7 +69,7 @@ export function evaluateUpdate(
 ): UpdateVerdict {
   // This app reads only the top-level (Android) entry; `ios` is for the other platform.
   void platform;
-  if (!isRecord(file)) return NO_UPDATE;
+  if (!isRecordBody(file)) return NO_UPDATE;
   if (!applicationId || file.package !== applicationId) return NO_UPDATE;
   const installed = toBuild(installedBuild);
   const offered = offeredBuild(file.build);
@@ -84,7 +80,7 @@ export function evaluateUpdate(
 
   const minBuild =
     file.min_build === undefined || file.min_build === null ? null : toBuild(file.min_build);
-  const notes = isRecord(file.notes) ? file.notes : {};
+  const notes = isRecordBody(file.notes) ? file.notes : {};
   return {
     available: true,
     required: minBuild !== null && installed < minBuild,
@@ -100,7 +96,7 @@ export function evaluateUpdate(
  * well formed: it simply offers nothing.
  */
 export function versionFileProblem(file: unknown): string | null {
-  if (!isRecord(file)) return 'the version file is not a JSON record';
+  if (!isRecordBody(file)) return 'the version file is not a JSON record';
   if (typeof file.package !== 'string') return 'the version file has no package';
   if (file.build === undefined || file.build === null) return 'the version file has no build';
   if (offeredBuild(file.build) === null) return 'the offered build is not a whole number above 0';

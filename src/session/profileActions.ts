@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import { isRecordBody } from '../api/resultPage';
 import { appendLocalFile, type LocalFile } from '../platform/formFile';
 import { subPageLoading } from '../state/loadingActions';
 import type { AppThunk } from '../state/store';
@@ -20,9 +21,7 @@ export interface ProfileChanges {
 
 /** Only an object answer is merged into the record. */
 function answeredFields(data: unknown): UserProfile {
-  return data !== null && typeof data === 'object' && !Array.isArray(data)
-    ? (data as UserProfile)
-    : {};
+  return isRecordBody(data) ? (data as UserProfile) : {};
 }
 
 /** Saves changes to the officer's record. A failure only warns. Resolves true on success. */
