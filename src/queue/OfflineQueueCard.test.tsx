@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
@@ -43,16 +47,19 @@ const synced = (result: QueueItem['result']): Partial<QueueItem> => ({
   syncedAt: new Date(T0).toISOString(),
 });
 
-const Stack = createNativeStackNavigator();
+type Routes = { Home: undefined; Elsewhere: undefined };
+const Stack = createNativeStackNavigator<Routes>();
+const Elsewhere = () => null;
 
-async function showCard() {
+async function showCard(navigation?: NavigationContainerRefWithCurrent<Routes>) {
   const store = createAppStore();
   store.dispatch(fetchUserSuccess({ user: { ...initialUserProfile, id: OFFICER } }));
   await render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Stack.Navigator>
           <Stack.Screen name="Home" component={OfflineQueueCard} />
+          <Stack.Screen name="Elsewhere" component={Elsewhere} />
         </Stack.Navigator>
       </NavigationContainer>
     </Provider>,
@@ -195,6 +202,15 @@ describe('OfflineQueueCard', () => {
     } finally {
       restore();
     }
+  });
+
+  test('it loads again each time its screen regains focus', async () => {
+    const navigation = createNavigationContainerRef<Routes>();
+    await showCard(navigation);
+    await act(async () => navigation.navigate('Elsewhere'));
+    await saveItem(makeItem('a', 1));
+    await act(async () => navigation.goBack());
+    expect(await screen.findByText('1 waiting · 0 synced · 0 refused')).toBeTruthy();
   });
 
   test('"Sync now" runs a sync, shows it running, and reloads when it ends', async () => {
