@@ -1,6 +1,6 @@
 // Session set-ups shared by the sign-in, lock and account tests. A test file still mocks
 // '../platform/secureStore' with the fake secure store itself: jest.mock is per file.
-import { deleteAccessRefreshToken } from '../src/session/tokenStore';
+import { deleteAccessRefreshToken, setAccessRefreshToken } from '../src/session/tokenStore';
 import { createAppStore, type AppStore } from '../src/state/store';
 import { fetchUserSuccess, type UserProfile } from '../src/state/userReducer';
 import { fakeSecureStore } from './fakeSecureStore';
@@ -13,6 +13,12 @@ export async function clearSession(): Promise<void> {
   fakeSecureStore.reset();
   await deleteAccessRefreshToken();
   fakeSecureStore.reset();
+}
+
+/** A stored session of its own, for tests of requests that need one to be signed. */
+export async function signedInSession(): Promise<void> {
+  fakeSecureStore.reset();
+  await setAccessRefreshToken('access-1', 'refresh-1');
 }
 
 /** A fresh store holding the officer's record. */

@@ -1,7 +1,6 @@
-import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { withPhoneFormData } from '../../test/phoneFormData';
-import { setAccessRefreshToken } from '../session/tokenStore';
+import { signedInSession } from '../../test/sessionFixture';
 import {
   apiDeleteAddressImage,
   apiGetAddressImages,
@@ -18,8 +17,7 @@ withPhoneFormData();
 
 let http: ScriptedHttp;
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await setAccessRefreshToken('access-1', 'refresh-1');
+  await signedInSession();
   http = installScriptedHttp();
 });
 afterEach(() => http.restore());

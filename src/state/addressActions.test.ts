@@ -1,9 +1,8 @@
-import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession } from '../../test/sessionFixture';
 import { BASE_API_URL } from '../api/buildSettings';
 import { appStorage } from '../platform/appStorage';
-import { setAccessRefreshToken } from '../session/tokenStore';
 import {
   deleteAddress,
   getAddresses,
@@ -37,8 +36,7 @@ let http: ScriptedHttp;
 let clock: FakeClock;
 
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await setAccessRefreshToken('access-1', 'refresh-1');
+  await signedInSession();
   http = installScriptedHttp();
   clock = installFakeClock(T0);
 });

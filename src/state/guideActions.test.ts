@@ -1,7 +1,6 @@
-import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession } from '../../test/sessionFixture';
 import { BASE_API_URL } from '../api/buildSettings';
-import { setAccessRefreshToken } from '../session/tokenStore';
 import { logout } from './authReducer';
 import { fetchGuideAddresses, getGuideAddressesByPageUrl, postGuideAddress } from './guideActions';
 import { initialGuideAddressListState, type GuideAddress } from './guideAddressReducer';
@@ -22,8 +21,7 @@ const page = (ids: number[], next: string | null = null) => ({
 
 let http: ScriptedHttp;
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await setAccessRefreshToken('access-1', 'refresh-1');
+  await signedInSession();
   http = installScriptedHttp();
 });
 afterEach(() => http.restore());

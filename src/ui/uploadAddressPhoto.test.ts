@@ -1,8 +1,7 @@
-import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { withPhoneFormData } from '../../test/phoneFormData';
+import { signedInSession } from '../../test/sessionFixture';
 import { RequestFailure } from '../api/apiClient';
-import { setAccessRefreshToken } from '../session/tokenStore';
 import { uploadAddressPhoto } from './photoCapture';
 
 jest.mock(
@@ -20,8 +19,7 @@ let http: ScriptedHttp;
 
 withPhoneFormData();
 beforeEach(async () => {
-  fakeSecureStore.reset();
-  await setAccessRefreshToken('access-1', 'refresh-1');
+  await signedInSession();
   http = installScriptedHttp();
 });
 afterEach(() => http.restore());
