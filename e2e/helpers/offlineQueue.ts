@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { Page } from '@playwright/test';
 
 import type { QueueItem } from '../../src/queue/QueueItem';
+import type { QueuedPhoto, QueuedPhotoRole } from '../../src/queue/QueuedPhoto';
 import { queueRecord } from '../../src/queue/queueRecord';
 import { DEMO_OFFICER_ID, DEMO_POINT } from '../registry/fixtures';
 
@@ -18,9 +19,15 @@ export const QUEUE_DIR = `${WEB_DOCUMENTS_DIR}qel-queue/`;
 
 /** A new "queued" item of the demo officer, captured at the demo point a minute ago. */
 export function queuedItem(
-  overrides: { userKey?: number | null; capturedAt?: string; propertyType?: string } = {},
+  overrides: {
+    id?: string;
+    userKey?: number | null;
+    capturedAt?: string;
+    propertyType?: string;
+    photos?: QueuedPhoto[];
+  } = {},
 ): QueueItem {
-  const id = randomUUID();
+  const id = overrides.id ?? randomUUID();
   const capturedAt = overrides.capturedAt ?? new Date(Date.now() - 60_000).toISOString();
   return queueRecord({
     id,
@@ -38,7 +45,78 @@ export function queuedItem(
     },
     capturedAt,
     deviceId: randomUUID(),
+    photos: overrides.photos,
   });
+}
+
+/**
+ * Draws a small picture in the browser, encodes it as a JPEG and keeps it where keeping an
+ * item's photo n would (a blob entry in the queue folder); answers the photo and its bytes.
+ */
+export async function seedJpegPhoto(
+  page: Page,
+  {
+    id,
+    n,
+    role,
+    width,
+    height,
+  }: {
+    id: string;
+    n: number;
+    role: QueuedPhotoRole;
+    width: number;
+    height: number;
+  },
+): Promise<{ photo: QueuedPhoto; bytes: Buffer }> {
+  const name = `${id}-${n}.jpg`;
+  const uri = `${QUEUE_DIR}${name}`;
+  const bytes = await page.evaluate(
+    async ({ uri, queueDir, width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2d canvas');
+      context.fillStyle = '#2a6f97';
+      context.fillRect(0, 0, width, height);
+      context.fillStyle = '#f4a259';
+      context.fillRect(0, 0, width / 2, height / 2);
+      const blob = await new Promise<Blob>((resolve, reject) =>
+        canvas.toBlob(
+          (made) => (made ? resolve(made) : reject(new Error('no JPEG'))),
+          'image/jpeg',
+          0.9,
+        ),
+      );
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('qel-files', 1);
+        request.onupgradeneeded = () => {
+          request.result.createObjectStore('entries');
+        };
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('could not open qel-files'));
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('entries', 'readwrite');
+          const entries = tx.objectStore('entries');
+          for (const dir of ['file:///web/', 'file:///web/documents/', queueDir]) {
+            entries.put({ kind: 'dir' }, dir);
+          }
+          entries.put({ kind: 'blob', blob }, uri);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error('photo seed failed'));
+          tx.onabort = () => reject(tx.error ?? new Error('photo seed aborted'));
+        });
+      } finally {
+        db.close();
+      }
+      return [...new Uint8Array(await blob.arrayBuffer())];
+    },
+    { uri, queueDir: QUEUE_DIR, width, height },
+  );
+  return { photo: { uri, name, role }, bytes: Buffer.from(bytes) };
 }
 
 /** Writes the items' files and appends their ids to the index, as saving each would. */
