@@ -5,6 +5,13 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 export const DEFAULT_API_HOST = 'https://registry.qel.so';
 export const DEFAULT_VARIANT = 'production';
 export const DEFAULT_PRODUCT_SITE = 'https://qel.so';
+// The support desk's contacts on the help screen; QEL_SUPPORT_* override them. The social-network
+// pages are empty unless a build names them, which hides their rows.
+export const DEFAULT_SUPPORT_EMAIL = 'support@qel.so';
+export const DEFAULT_SUPPORT_PHONE = '+252 61 000 0000';
+export const DEFAULT_SUPPORT_FACEBOOK = '';
+export const DEFAULT_SUPPORT_INSTAGRAM = '';
+export const DEFAULT_SUPPORT_TWITTER = '';
 
 export const APP_VERSION = '1.0.0';
 export const APP_BUILD_NUMBER = 1;
@@ -54,5 +61,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     appVersion: APP_VERSION,
     buildNumber: String(APP_BUILD_NUMBER),
     applicationId: APPLICATION_ID,
+    supportEmail: setting('QEL_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL),
+    supportPhone: setting('QEL_SUPPORT_PHONE', DEFAULT_SUPPORT_PHONE),
+    supportFacebook: setting('QEL_SUPPORT_FACEBOOK', DEFAULT_SUPPORT_FACEBOOK),
+    supportInstagram: setting('QEL_SUPPORT_INSTAGRAM', DEFAULT_SUPPORT_INSTAGRAM),
+    supportTwitter: setting('QEL_SUPPORT_TWITTER', DEFAULT_SUPPORT_TWITTER),
   },
 });

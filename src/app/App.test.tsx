@@ -174,7 +174,7 @@ describe('App', () => {
     await act(async () => {
       navigationRef.dispatch(CommonActions.navigate('MainStackNavigator', { screen: 'HelpView' }));
     });
-    expect(screen.getByText('HelpView')).toBeOnTheScreen();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HelpView');
 
     await act(async () => {
       notifySessionExpired('refresh_rejected');

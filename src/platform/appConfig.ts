@@ -8,6 +8,11 @@ export interface BuildExtra {
   appVersion?: string;
   buildNumber?: string;
   applicationId?: string;
+  supportEmail?: string;
+  supportPhone?: string;
+  supportFacebook?: string;
+  supportInstagram?: string;
+  supportTwitter?: string;
 }
 
 export function buildExtra(): BuildExtra {
@@ -24,5 +29,10 @@ export function buildExtra(): BuildExtra {
     appVersion: pick('appVersion'),
     buildNumber: pick('buildNumber'),
     applicationId: pick('applicationId'),
+    supportEmail: pick('supportEmail'),
+    supportPhone: pick('supportPhone'),
+    supportFacebook: pick('supportFacebook'),
+    supportInstagram: pick('supportInstagram'),
+    supportTwitter: pick('supportTwitter'),
   };
 }
