@@ -4,6 +4,7 @@ import {
   ATTEMPT_OUTCOMES,
   DISTRICTS,
   REGION,
+  communicationInformation,
   type Json,
   type JsonObject,
   inRegion,
@@ -595,6 +596,12 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
     return address ? { status: 200, body: address.record } : NOT_FOUND;
   }
   if (path === 'guide_addresses/') return guideAddresses(state, who, req);
+  const contacts = /^vudevorir\/communication_information\/retrieve\/([A-Za-z]{2})\/$/.exec(path);
+  if (contacts) {
+    if (method !== 'GET') return methodNotAllowed(method);
+    const country = countryRecord(contacts[1]!);
+    return { status: 200, body: { data: communicationInformation(country.code, country.name) } };
+  }
 
   if (path === 'field/gps-attempts/') {
     return method === 'POST' ? gpsAttempt(state, req) : methodNotAllowed(method);

@@ -156,4 +156,25 @@ export function defaultVersionFile(): JsonObject {
   };
 }
 
+/** A country's contact record, as "vudevorir/communication_information/retrieve/<code>/" answers it. */
+export function communicationInformation(code: string, name: string): JsonObject {
+  return {
+    id: 1,
+    is_default: code === 'SO',
+    country: { code, name },
+    fire_phone_number: '555',
+    police_phone_number: '888',
+    ambulance_phone_number: '777',
+    phone_number: '+252 61 000 0000',
+    whatsapp: '+252 61 000 0000',
+    facebook_text: 'facebook',
+    facebook: 'https://www.facebook.com/qel.so',
+    instagram_text: 'instagram',
+    instagram: 'https://www.instagram.com/qel.so',
+    twitter_text: 'Twitter',
+    twitter: 'https://twitter.com/qel_so',
+    email: 'support@qel.so',
+  };
+}
+
 export const ATTEMPT_OUTCOMES = ['gave_up', 'best_fix_saved', 'restarted', 'set_aside'];

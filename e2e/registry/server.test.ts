@@ -523,3 +523,19 @@ describe('one origin for app and API', () => {
     );
   });
 });
+
+describe('support contacts', () => {
+  test("a country's contact record comes under data, for signed-in officers only", async () => {
+    const { auth } = await signIn();
+    const path = '/api/v1/vudevorir/communication_information/retrieve/ug/';
+    const answer = await call('GET', path, { headers: auth });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data).toMatchObject({
+      country: { code: 'UG' },
+      fire_phone_number: '555',
+      twitter_text: 'Twitter',
+    });
+    expect((await call('GET', path)).status).toBe(401);
+    expect((await call('POST', path, { headers: auth, json: {} })).status).toBe(405);
+  });
+});

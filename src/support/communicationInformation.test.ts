@@ -1,4 +1,4 @@
-import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { DEFAULT_SUPPORT_EMAIL, DEFAULT_SUPPORT_PHONE } from '../../app.config';
 import {
   deriveSupportContacts,
@@ -19,28 +19,20 @@ afterEach(() => http.restore());
 
 const RETRIEVE = /\/vudevorir\/communication_information\/retrieve\/([A-Z]+)\/$/;
 
-async function fetchFor(code: string, answer: (gate: () => void) => void) {
+async function fetchFor(code: string, status: number, body: unknown) {
+  // Status 0 stands for no answer at all.
+  if (status === 0) http.on('GET', RETRIEVE).networkError();
+  else http.on('GET', RETRIEVE).reply(status, body);
   const onRecord = jest.fn();
   const onCountry = jest.fn();
-  const done = deferred();
-  answer(() => done.resolve());
-  getCommunicationInformation(code, onRecord, onCountry);
-  await done.promise;
-  // Let the answer's handlers run.
-  await new Promise((resolve) => setTimeout(resolve, 0));
+  await getCommunicationInformation(code, onRecord, onCountry);
   return { onRecord, onCountry };
 }
 
 test('the empty code asks for "UG"; the record, then its country code, reach the receivers', async () => {
-  const { onRecord, onCountry } = await fetchFor('', (seen) =>
-    http.on('GET', RETRIEVE).replyWith(() => {
-      seen();
-      return {
-        status: 200,
-        body: { data: { id: 3, country: { code: 'UG' }, phone_number: '+256 1' } },
-      };
-    }),
-  );
+  const { onRecord, onCountry } = await fetchFor('', 200, {
+    data: { id: 3, country: { code: 'UG' }, phone_number: '+256 1' },
+  });
   expect(http.requests[0]?.url).toMatch(/\/vudevorir\/communication_information\/retrieve\/UG\/$/);
   expect(onRecord).toHaveBeenCalledWith(
     expect.objectContaining({ id: 3, phone_number: '+256 1', twitter: '' }),
@@ -52,14 +44,10 @@ test.each<[string, number, unknown, boolean]>([
   ['an error status', 500, { detail: 'down' }, false],
   ['an HTML page', 200, '<html>oops</html>', false],
   ['an answer without data', 200, {}, false],
+  ['no connection', 0, null, false],
   ['a record without a country', 200, { data: { id: 4 } }, true],
 ])('%s', async (_label, status, body, recordExpected) => {
-  const { onRecord, onCountry } = await fetchFor('SO', (seen) =>
-    http.on('GET', RETRIEVE).replyWith(() => {
-      seen();
-      return { status, body };
-    }),
-  );
+  const { onRecord, onCountry } = await fetchFor('SO', status, body);
   expect(onRecord).toHaveBeenCalledTimes(recordExpected ? 1 : 0);
   expect(onCountry).not.toHaveBeenCalled();
 });

@@ -126,17 +126,18 @@ function toCommunicationInformation(data: Record<string, unknown>): Communicatio
 }
 
 /**
- * Asks the registry for a country's contact record and returns at once. The record goes to
- * `onRecord`, then its country code to `onCountry`. Failures, and answers that carry no record,
- * are dropped: the receivers keep what they held.
+ * Asks the registry for a country's contact record without making the caller wait. The record
+ * goes to `onRecord`, then its country code to `onCountry`. Failures, and answers that carry no
+ * record, are dropped: the receivers keep what they held. The promise settles once the answer
+ * is handled and never rejects.
  */
 export function getCommunicationInformation(
   countryCode: string,
   onRecord: (record: CommunicationInformation) => void,
   onCountry: (code: string) => void,
-): void {
+): Promise<void> {
   const code = countryCode === '' ? DEFAULT_COUNTRY : countryCode;
-  apiClient
+  return apiClient
     .get(`/vudevorir/communication_information/retrieve/${encodeURIComponent(code)}/`)
     .then((answer) => {
       const body: unknown = answer.data;
