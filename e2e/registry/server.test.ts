@@ -309,6 +309,53 @@ describe('addresses', () => {
   });
 });
 
+describe('the officer’s activity', () => {
+  test('summary, daily counts and the waiting list count the officer’s own records', async () => {
+    const { auth } = await signIn();
+    await call('POST', '/api/v1/addresses/', {
+      headers: auth,
+      json: { geo_lat: '2.03', geo_lon: '45.301', client_registration_id: 'c-today' },
+    });
+    const summary = await call('GET', '/api/v1/addresses/my-summary/', { headers: auth });
+    expect(summary.json.today).toMatchObject({ registered: 1, waiting: 1, counted: 0 });
+    expect(summary.json.this_week.from).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(new Date(summary.json.this_week.from).getUTCDay()).toBe(6);
+    expect(new Date(summary.json.this_week.pay_day).getUTCDay()).toBe(4);
+
+    const daily = await call('GET', '/api/v1/addresses/my-daily-counts/?days=366', {
+      headers: auth,
+    });
+    expect(daily.json).toMatchObject({ today: 1, total: 3 });
+    expect(daily.json.days[0]).toEqual({ date: new Date().toISOString().slice(0, 10), count: 1 });
+    expect(daily.json.days).toHaveLength(3);
+
+    const list = await call(
+      'GET',
+      '/api/v1/addresses/my-summary/list/?state=waiting&period=today',
+      {
+        headers: auth,
+      },
+    );
+    expect(list.json).toMatchObject({ count: 1, truncated: false });
+    expect(Object.keys(list.json.results[0])).toEqual([
+      'id',
+      'digital_address',
+      'created',
+      'area',
+      'action',
+      'next_step',
+    ]);
+    const other = await call(
+      'GET',
+      '/api/v1/addresses/my-summary/list/?state=counted&period=today',
+      {
+        headers: auth,
+      },
+    );
+    expect(other.json).toEqual({ count: 0, truncated: false, results: [] });
+  });
+});
+
 describe('field references', () => {
   test('district boundaries: the fixture region with two nested districts, or no region', async () => {
     const { auth } = await signIn();

@@ -1,15 +1,254 @@
-// Placeholder for the Home tab until it is built; the offline queue card already sits at its head.
-import { View } from 'react-native';
+import { Feather } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlaceholderScreen } from '../navigation/placeholders/PlaceholderScreen';
+import { apiClient } from '../api/apiClient';
+import { requestErrorMessage } from '../api/requestErrors';
 import type { TabScreenProps } from '../navigation/screenProps';
+import { now } from '../platform/clock';
 import { OfflineQueueCard } from '../queue/OfflineQueueCard';
+import { ElnoLoading } from '../ui/ElnoLoading';
+import { ProtectedPage } from '../ui/Page';
+import { ActivityDashboard } from './ActivityDashboard';
+import {
+  dayLabel,
+  longDay,
+  readActivitySummary,
+  readDailyCounts,
+  type ActivityCategoryRow,
+  type ActivitySummary,
+  type DailyCounts,
+  type DayCount,
+} from './activityPeriods';
+import ConnectivityBanner, { OFFLINE_MESSAGE, useIsOffline } from './ConnectivityBanner';
 
-export function ActivityView({ route }: TabScreenProps<'Home'>) {
+export const SUMMARY_PATH = 'addresses/my-summary/';
+export const DAILY_COUNTS_PATH = 'addresses/my-daily-counts/';
+const DAYS_ASKED = 366;
+
+export const LOAD_FAILED_TEXT = 'Could not load your activity.';
+export const REFRESH_FAILED_MESSAGE = 'Could not refresh — showing what was last loaded';
+export const NOTHING_YET_TEXT =
+  'Nothing registered yet. Your first address will appear here as a count for the day.';
+
+const NAVY = '#003366';
+
+function DayRow({ day }: { day: DayCount }) {
+  const { title, sub } = dayLabel(day.date, new Date(now()));
+  const count = day.count === null ? '—' : String(day.count);
   return (
-    <View style={{ flex: 1 }}>
-      <OfflineQueueCard />
-      <PlaceholderScreen name="ActivityView" params={route.params} />
+    <View
+      style={styles.dayRow}
+      accessible
+      accessibilityLabel={`${title}: ${count} registered`}
+      testID={`day-row-${day.date}`}
+    >
+      <View style={styles.dayBadge}>
+        <Feather name="calendar" size={18} color={NAVY} />
+      </View>
+      <View style={styles.dayMiddle}>
+        <Text style={styles.dayTitle}>{title}</Text>
+        {sub !== '' ? <Text style={styles.daySub}>{sub}</Text> : null}
+      </View>
+      <View style={styles.pill}>
+        <Text style={styles.pillText}>{count}</Text>
+      </View>
     </View>
   );
 }
+
+export function ActivityView({ navigation }: TabScreenProps<'Home'>) {
+  const insets = useSafeAreaInsets();
+  const offline = useIsOffline();
+  const [period, setPeriod] = useState<string>('today');
+  const [summary, setSummary] = useState<ActivitySummary | null>(null);
+  const [daily, setDaily] = useState<DailyCounts | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const held = useRef<DailyCounts | null>(null);
+  // Loads may overlap (a focus load during a pull): only the latest one started is applied.
+  const latest = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (refresh: boolean) => {
+    latest.current += 1;
+    const mine = latest.current;
+    const current = () => mounted.current && mine === latest.current;
+    if (refresh) setRefreshing(true);
+    else if (held.current === null) setLoading(true);
+
+    // The summary never fails the load: without it the dashboard falls back to the day counts.
+    const summaryAnswer = apiClient.get(SUMMARY_PATH).then(
+      (answer) => readActivitySummary(answer.data),
+      () => null,
+    );
+    try {
+      const answer = await apiClient.get(DAILY_COUNTS_PATH, { params: { days: DAYS_ASKED } });
+      const counts = readDailyCounts(answer.data);
+      if (current()) {
+        held.current = counts;
+        setDaily(counts);
+      }
+      const nextSummary = await summaryAnswer;
+      if (current()) {
+        setSummary(nextSummary);
+        setError(null);
+      }
+    } catch (failure: unknown) {
+      if (current()) setError(requestErrorMessage(failure, LOAD_FAILED_TEXT));
+    } finally {
+      if (current()) {
+        setLoading(false);
+        setRefreshing(false);
+      }
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load(false);
+    }, [load]),
+  );
+
+  const refresh = useCallback(() => {
+    void load(true);
+  }, [load]);
+
+  const openCategory = (row: ActivityCategoryRow) => {
+    navigation.navigate('ActivityCategoryView', { state: row.key, title: row.title, period });
+  };
+
+  let body;
+  if (daily === null && loading) {
+    body = (
+      <View style={styles.centre} testID="activity-loading">
+        <ElnoLoading color={NAVY} />
+      </View>
+    );
+  } else if (daily === null && error !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Feather name="alert-circle" size={40} color="#9CA3AF" />
+        <Text style={styles.errorText}>{error}</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            void load(false);
+          }}
+          style={styles.tryAgain}
+        >
+          <Text style={styles.tryAgainText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    const days = daily?.days ?? [];
+    body = (
+      <FlatList
+        data={days}
+        testID="activity-list"
+        keyExtractor={(day) => day.date}
+        renderItem={({ item }) => <DayRow day={item} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            colors={[NAVY]}
+            tintColor={NAVY}
+          />
+        }
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <OfflineQueueCard />
+            <View style={styles.headingLine}>
+              <Text style={styles.heading}>My Activity</Text>
+              <Text style={styles.headingDate}>{longDay(new Date(now()))}</Text>
+            </View>
+            <ActivityDashboard
+              summary={summary}
+              fallback={daily}
+              period={period}
+              onPeriod={setPeriod}
+              onOpen={openCategory}
+            />
+            <Text style={styles.section}>By day</Text>
+            {daily !== null && daily.days.length === 0 ? (
+              <Text style={styles.nothing}>{NOTHING_YET_TEXT}</Text>
+            ) : null}
+          </View>
+        }
+      />
+    );
+  }
+
+  return (
+    <ProtectedPage>
+      <View style={[styles.screen, { paddingTop: insets.top }]}>
+        <ConnectivityBanner
+          visible={offline || (daily !== null && error !== null)}
+          message={offline ? OFFLINE_MESSAGE : REFRESH_FAILED_MESSAGE}
+          onRetry={refresh}
+        />
+        {body}
+      </View>
+    </ProtectedPage>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F5F7FA' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  errorText: {
+    textAlign: 'center',
+    color: '#374151',
+    fontFamily: 'Poppins-Regular',
+    fontSize: 14,
+  },
+  tryAgain: { backgroundColor: NAVY, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
+  tryAgainText: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
+  list: { padding: 14, paddingBottom: 28 },
+  header: { gap: 10, marginBottom: 8 },
+  headingLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  heading: { fontFamily: 'Poppins-Bold', fontSize: 20, color: NAVY },
+  headingDate: { fontFamily: 'Poppins-Regular', fontSize: 13, color: '#6B7280' },
+  section: { fontFamily: 'Poppins-SemiBold', fontSize: 15, color: '#111827', marginTop: 6 },
+  nothing: { fontFamily: 'Poppins-Regular', fontSize: 13, color: '#6B7280' },
+  gap: { height: 8 },
+  dayRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    padding: 12,
+  },
+  dayBadge: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: '#EAF1FB',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayMiddle: { flex: 1 },
+  dayTitle: { fontFamily: 'Poppins-SemiBold', fontSize: 14, color: '#111827' },
+  daySub: { fontFamily: 'Poppins-Regular', fontSize: 12, color: '#6B7280' },
+  pill: { backgroundColor: '#EAF7F0', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 4 },
+  pillText: { color: '#0B633A', fontFamily: 'Poppins-Bold', fontSize: 14 },
+});
