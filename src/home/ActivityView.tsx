@@ -1,7 +1,7 @@
 import { Feather } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiClient } from '../api/apiClient';
@@ -10,6 +10,7 @@ import type { TabScreenProps } from '../navigation/screenProps';
 import { now } from '../platform/clock';
 import { OfflineQueueCard } from '../queue/OfflineQueueCard';
 import { ElnoLoading } from '../ui/ElnoLoading';
+import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
 import { ActivityDashboard } from './ActivityDashboard';
 import {
@@ -137,19 +138,13 @@ export function ActivityView({ navigation }: TabScreenProps<'Home'>) {
     );
   } else if (daily === null && error !== null) {
     body = (
-      <View style={styles.centre}>
-        <Feather name="alert-circle" size={40} color="#9CA3AF" />
-        <Text style={styles.errorText}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            void load(false);
-          }}
-          style={styles.tryAgain}
-        >
-          <Text style={styles.tryAgainText}>Try again</Text>
-        </Pressable>
-      </View>
+      <LoadErrorView
+        message={error}
+        onRetry={() => {
+          void load(false);
+        }}
+        style={styles.centre}
+      />
     );
   } else {
     const days = daily?.days ?? [];
@@ -214,14 +209,6 @@ function Gap() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F5F7FA' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
-  errorText: {
-    textAlign: 'center',
-    color: '#374151',
-    fontFamily: 'Poppins-Regular',
-    fontSize: 14,
-  },
-  tryAgain: { backgroundColor: NAVY, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
-  tryAgainText: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
   list: { padding: 14, paddingBottom: 28 },
   header: { gap: 10, marginBottom: 8 },
   headingLine: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },

@@ -8,6 +8,7 @@ import { requestErrorMessage } from '../api/requestErrors';
 import { TAB_ROUTES } from '../navigation/routes';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { ElnoLoading } from '../ui/ElnoLoading';
+import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
 import { PeriodToggle, toneOf, type CategoryTone } from './ActivityDashboard';
 import { CATEGORIES, stampLabel } from './activityPeriods';
@@ -144,19 +145,13 @@ export function CategoryListView({
     );
   } else if (error !== null) {
     empty = (
-      <View style={styles.centre}>
-        <Feather name="alert-circle" size={40} color="#9CA3AF" />
-        <Text style={styles.errorText}>{error}</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => {
-            void load(false);
-          }}
-          style={styles.tryAgain}
-        >
-          <Text style={styles.tryAgainText}>Try again</Text>
-        </Pressable>
-      </View>
+      <LoadErrorView
+        message={error}
+        onRetry={() => {
+          void load(false);
+        }}
+        style={styles.centre}
+      />
     );
   } else {
     empty = (
@@ -233,14 +228,6 @@ const styles = StyleSheet.create({
   stale: { color: '#B91C1C', fontFamily: 'Poppins-Regular', fontSize: 13 },
   countLine: { color: '#374151', fontFamily: 'Poppins-Medium', fontSize: 13 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 12 },
-  errorText: {
-    textAlign: 'center',
-    color: '#374151',
-    fontFamily: 'Poppins-Regular',
-    fontSize: 14,
-  },
-  tryAgain: { backgroundColor: NAVY, borderRadius: 10, paddingHorizontal: 22, paddingVertical: 10 },
-  tryAgainText: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
   nothing: { fontFamily: 'Poppins-Regular', fontSize: 14, color: '#6B7280' },
   gap: { height: 8 },
   row: { backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, gap: 8 },
