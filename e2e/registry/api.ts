@@ -8,6 +8,7 @@ import {
   type Json,
   type JsonObject,
   inRegion,
+  verificationTasks,
 } from './fixtures';
 import {
   type RegistryState,
@@ -718,6 +719,13 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
   }
   if (method !== 'GET' && path.startsWith('field/')) return methodNotAllowed(method);
   if (path === 'field/district-boundaries/') return districtBoundaries(req);
+  if (path === 'field/addresses/') {
+    const tasks = verificationTasks();
+    return {
+      status: 200,
+      body: { count: tasks.length, next: null, previous: null, results: tasks },
+    };
+  }
   if (path === 'field/registration-policy/') return { status: 200, body: state.policy };
   if (path === 'field/area-snapshot/') return areaSnapshot(state, who);
   if (path === 'field/plaque-inventory/') {

@@ -177,4 +177,32 @@ export function communicationInformation(code: string, name: string): JsonObject
   };
 }
 
+/** The demo officer's verification queue: addresses registered by others, waiting on site checks. */
+export function verificationTasks(): JsonObject[] {
+  return [
+    {
+      id: 9001,
+      digital_address: 'HD-4821-07',
+      title: 'Bakaaraha pharmacy',
+      district_name: 'Hodan',
+      address: 'Taleex',
+      review_status: 'collision_review',
+      nearby_at_registration: true,
+      geo_qa_pending: false,
+      photo_count: 2,
+    },
+    {
+      id: 9002,
+      digital_address: 'WD-1174-32',
+      title: 'Family house by the well',
+      district_name: '',
+      address: '',
+      review_status: 'pending',
+      nearby_at_registration: false,
+      geo_qa_pending: true,
+      photo_count: 0,
+    },
+  ];
+}
+
 export const ATTEMPT_OUTCOMES = ['gave_up', 'best_fix_saved', 'restarted', 'set_aside'];

@@ -1,0 +1,104 @@
+import { apiClient } from '../api/apiClient';
+
+export const VERIFICATION_TASKS_PATH = 'field/addresses/';
+
+/** One address waiting in the officer's verification queue, as the queue screen reads it. */
+export interface VerificationTask {
+  id: number;
+  digital_address: string;
+  title: string;
+  district_name: string;
+  address: string;
+  review_status: string;
+  nearby_at_registration: boolean;
+  geo_qa_pending: boolean;
+  photo_count: number | null;
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function readTask(row: unknown): VerificationTask | null {
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) return null;
+  const fields = row as Record<string, unknown>;
+  // Without a numeric id the row can neither be keyed nor opened.
+  if (typeof fields.id !== 'number' || !Number.isFinite(fields.id)) return null;
+  return {
+    id: fields.id,
+    digital_address: textOf(fields.digital_address),
+    title: textOf(fields.title),
+    district_name: textOf(fields.district_name),
+    address: textOf(fields.address),
+    review_status: textOf(fields.review_status),
+    nearby_at_registration: fields.nearby_at_registration === true,
+    geo_qa_pending: fields.geo_qa_pending === true,
+    photo_count: typeof fields.photo_count === 'number' ? fields.photo_count : null,
+  };
+}
+
+/**
+ * The rows of an answer: its `results` when it has them, else the body itself; anything that is
+ * not a list gives no rows. Only this page is read: `next` is not followed.
+ */
+export function readVerificationTasks(body: unknown): VerificationTask[] {
+  let rows: unknown = body;
+  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
+    const results = (body as { results?: unknown }).results;
+    if (results !== undefined && results !== null) rows = results;
+  }
+  if (!Array.isArray(rows)) return [];
+  return rows.map(readTask).filter((task): task is VerificationTask => task !== null);
+}
+
+/** The officer's queue; rejects with the request's failure. */
+export async function fetchVerificationTasks(): Promise<VerificationTask[]> {
+  const answer = await apiClient.get(VERIFICATION_TASKS_PATH);
+  return readVerificationTasks(answer.data);
+}
+
+/** "1 address to verify", "0 addresses to verify". */
+export function taskCountLine(count: number): string {
+  return `${String(count)} address${count === 1 ? '' : 'es'} to verify`;
+}
+
+/** The district (or "—") and, when there is one, the neighbourhood. */
+export function taskPlaceLine(task: VerificationTask): string {
+  const district = task.district_name.trim() === '' ? '—' : task.district_name;
+  return task.address.trim() === '' ? district : `${district} · ${task.address}`;
+}
+
+export type ChipIcon = 'alert-octagon' | 'x-octagon' | 'alert-triangle' | 'crosshair' | 'camera';
+
+export interface TaskChip {
+  key: string;
+  icon: ChipIcon;
+  text: string;
+}
+
+/** Why a task may need attention, in the order the card lists them. */
+export function taskChips(task: VerificationTask): TaskChip[] {
+  const chips: TaskChip[] = [];
+  if (task.review_status === 'collision_review') {
+    chips.push({
+      key: 'held',
+      icon: 'alert-octagon',
+      text: 'Held for review (the centre decides)',
+    });
+  } else if (task.review_status === 'duplicate_rejected') {
+    chips.push({ key: 'duplicate', icon: 'x-octagon', text: 'Rejected as a duplicate' });
+  } else if (task.nearby_at_registration) {
+    chips.push({ key: 'nearby', icon: 'alert-triangle', text: 'Registered near another record' });
+  }
+  if (task.geo_qa_pending) {
+    chips.push({
+      key: 'gps',
+      icon: 'crosshair',
+      text: 'Needs a GPS re-capture at the entrance (above the ceiling)',
+    });
+  }
+  if (task.photo_count === 0) {
+    chips.push({ key: 'photo', icon: 'camera', text: 'Needs a photo before it can be approved' });
+  }
+  return chips;
+}
