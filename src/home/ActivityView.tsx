@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { OfflineQueueCard } from '../queue/OfflineQueueCard';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { ActivityDashboard } from './ActivityDashboard';
 import {
   dayLabel,
@@ -72,48 +73,42 @@ export function ActivityView({ navigation }: TabScreenProps<'Home'>) {
 
   const held = useRef<DailyCounts | null>(null);
   // Loads may overlap (a focus load during a pull): only the latest one started is applied.
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
-  const load = useCallback(async (refresh: boolean) => {
-    latest.current += 1;
-    const mine = latest.current;
-    const current = () => mounted.current && mine === latest.current;
-    if (refresh) setRefreshing(true);
-    else if (held.current === null) setLoading(true);
+  const load = useCallback(
+    async (refresh: boolean) => {
+      const current = beginLoad();
+      if (refresh) setRefreshing(true);
+      else if (held.current === null) setLoading(true);
 
-    // The summary never fails the load: without it the dashboard falls back to the day counts.
-    const summaryAnswer = apiClient.get(SUMMARY_PATH).then(
-      (answer) => readActivitySummary(answer.data),
-      () => null,
-    );
-    try {
-      const answer = await apiClient.get(DAILY_COUNTS_PATH, { params: { days: DAYS_ASKED } });
-      const counts = readDailyCounts(answer.data);
-      if (current()) {
-        held.current = counts;
-        setDaily(counts);
+      // The summary never fails the load: without it the dashboard falls back to the day counts.
+      const summaryAnswer = apiClient.get(SUMMARY_PATH).then(
+        (answer) => readActivitySummary(answer.data),
+        () => null,
+      );
+      try {
+        const answer = await apiClient.get(DAILY_COUNTS_PATH, { params: { days: DAYS_ASKED } });
+        const counts = readDailyCounts(answer.data);
+        if (current()) {
+          held.current = counts;
+          setDaily(counts);
+        }
+        const nextSummary = await summaryAnswer;
+        if (current()) {
+          setSummary(nextSummary);
+          setError(null);
+        }
+      } catch (failure: unknown) {
+        if (current()) setError(requestErrorMessage(failure, LOAD_FAILED_TEXT));
+      } finally {
+        if (current()) {
+          setLoading(false);
+          setRefreshing(false);
+        }
       }
-      const nextSummary = await summaryAnswer;
-      if (current()) {
-        setSummary(nextSummary);
-        setError(null);
-      }
-    } catch (failure: unknown) {
-      if (current()) setError(requestErrorMessage(failure, LOAD_FAILED_TEXT));
-    } finally {
-      if (current()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
+    },
+    [beginLoad],
+  );
 
   useFocusEffect(
     useCallback(() => {

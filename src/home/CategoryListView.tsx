@@ -1,5 +1,5 @@
 import { Feather } from '@expo/vector-icons';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { MainStackScreenProps } from '../navigation/screenProps';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import { PeriodToggle, toneOf, type CategoryTone } from './ActivityDashboard';
 import { CATEGORIES, stampLabel } from './activityPeriods';
 import {
@@ -97,20 +98,11 @@ export function CategoryListView({
   const [{ list, error, loading, refreshing }, dispatch] = useReducer(listReducer, INITIAL);
 
   // Loads overlap on quick period switches: only the latest one started may change the screen.
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
   const load = useCallback(
     async (refresh: boolean) => {
-      latest.current += 1;
-      const mine = latest.current;
-      const current = () => mounted.current && mine === latest.current;
+      const current = beginLoad();
       dispatch({ type: 'start', refresh });
       try {
         const answer = await apiClient.get(CATEGORY_LIST_PATH, { params: { state, period } });
@@ -121,7 +113,7 @@ export function CategoryListView({
         }
       }
     },
-    [state, period],
+    [beginLoad, state, period],
   );
 
   // On opening and on each period change; a return to this screen does not reload.

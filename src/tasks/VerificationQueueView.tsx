@@ -1,6 +1,6 @@
 import { Feather } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import type { TabScreenProps } from '../navigation/screenProps';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
+import { useLatestLoad } from '../ui/useLatestLoad';
 import {
   fetchVerificationTasks,
   taskChips,
@@ -61,38 +62,32 @@ export function VerificationQueueView({ navigation }: TabScreenProps<'Tasks'>) {
   const loadedOnce = useRef(false);
   // Loads overlap (a focus load during a pull): only the latest one started is applied, so an
   // older answer cannot bring back an address that was decided meanwhile.
-  const latest = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const beginLoad = useLatestLoad();
 
-  const load = useCallback(async (refresh: boolean) => {
-    latest.current += 1;
-    const mine = latest.current;
-    const current = () => mounted.current && mine === latest.current;
-    setError('');
-    if (refresh) setRefreshing(true);
-    else if (!loadedOnce.current) setLoading(true);
-    try {
-      const tasks = await fetchVerificationTasks();
-      if (current()) {
-        loadedOnce.current = true;
-        setRows(tasks);
+  const load = useCallback(
+    async (refresh: boolean) => {
+      const current = beginLoad();
+      setError('');
+      if (refresh) setRefreshing(true);
+      else if (!loadedOnce.current) setLoading(true);
+      try {
+        const tasks = await fetchVerificationTasks();
+        if (current()) {
+          loadedOnce.current = true;
+          setRows(tasks);
+        }
+      } catch {
+        // Whatever the cause, the officer gets the same sentence; the rows already shown stay.
+        if (current()) setError(TASKS_LOAD_FAILED_TEXT);
+      } finally {
+        if (current()) {
+          setLoading(false);
+          setRefreshing(false);
+        }
       }
-    } catch {
-      // Whatever the cause, the officer gets the same sentence; the rows already shown stay.
-      if (current()) setError(TASKS_LOAD_FAILED_TEXT);
-    } finally {
-      if (current()) {
-        setLoading(false);
-        setRefreshing(false);
-      }
-    }
-  }, []);
+    },
+    [beginLoad],
+  );
 
   // A decision on the verify screen comes back here, so every return reloads.
   useFocusEffect(
