@@ -26,6 +26,12 @@
  *   fakeSecureStore.seed('refresh_token', 'r');
  *   fakeSecureStore.loseKey('refresh_token');
  *
+ * Hold a call's answer, to race other work against a step that has read but not yet acted:
+ * the matching call is carried out at once, and its caller hears back on release.
+ *   const held = fakeSecureStore.hold({ op: 'get', key: 'refresh_token', nth: 2 });
+ *   await held.reached;                                 // the call has been carried out
+ *   held.release();
+ *
  * A restart (jest.isolateModules / jest.resetModules) keeps the contents: the state lives
  * on the test file's own global, so a re-required copy of this module sees the same store.
  */
@@ -66,10 +72,35 @@ interface ActiveRule {
   remaining: number;
 }
 
+export interface HoldRule {
+  op: SecureOp;
+  key?: string;
+  service?: string;
+  /** Hold the nth matching call from now (1 = the next one); only that one is held. */
+  nth?: number;
+}
+
+export interface Hold {
+  /** Resolves once the held call has been carried out. */
+  reached: Promise<void>;
+  /** Lets the held call answer. */
+  release(): void;
+}
+
+interface ActiveHold {
+  rule: HoldRule;
+  skip: number;
+  used: boolean;
+  reach(): void;
+  released: Promise<void>;
+  release(): void;
+}
+
 interface State {
   services: Map<string, Map<string, string>>;
   lost: Map<string, 'decrypt' | 'keystore'>;
   rules: ActiveRule[];
+  holds: ActiveHold[];
   calls: SecureCall[];
 }
 
@@ -79,7 +110,7 @@ function state(): State {
   const holder = globalThis as unknown as Record<symbol, State | undefined>;
   let current = holder[STATE_KEY];
   if (!current) {
-    current = { services: new Map(), lost: new Map(), rules: [], calls: [] };
+    current = { services: new Map(), lost: new Map(), rules: [], holds: [], calls: [] };
     holder[STATE_KEY] = current;
   }
   return current;
@@ -146,34 +177,81 @@ async function enter(
   return service;
 }
 
+/** Waits for the release of the hold this call matches, when one does. */
+async function answerWhenReleased(op: SecureOp, key: string, service: string): Promise<void> {
+  for (const active of state().holds) {
+    const { rule } = active;
+    if (active.used || rule.op !== op) continue;
+    if (rule.key !== undefined && rule.key !== key) continue;
+    if (rule.service !== undefined && rule.service !== service) continue;
+    if (active.skip > 0) {
+      active.skip -= 1;
+      continue;
+    }
+    active.used = true;
+    active.reach();
+    await active.released;
+    return;
+  }
+}
+
 export const fakeSecureStoreModule: typeof SecureStoreSeam = {
   AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 1,
   async getItemAsync(key, options) {
     const service = await enter('get', key, options);
     const lost = state().lost.get(lostId(service, key));
     if (lost) throw lostKeyError(lost, key);
-    return bucket(service).get(key) ?? null;
+    const value = bucket(service).get(key) ?? null;
+    await answerWhenReleased('get', key, service);
+    return value;
   },
   async setItemAsync(key, value, options) {
     const service = await enter('set', key, options, value);
     state().lost.delete(lostId(service, key));
     bucket(service).set(key, value);
+    await answerWhenReleased('set', key, service);
   },
   async deleteItemAsync(key, options) {
     const service = await enter('delete', key, options);
     state().lost.delete(lostId(service, key));
     bucket(service).delete(key);
+    await answerWhenReleased('delete', key, service);
   },
 };
 
 export const fakeSecureStore = {
-  /** Empties every service and drops all failure rules, lost keys and the call log. */
+  /** Empties every service and drops all failure rules, holds, lost keys and the call log. */
   reset(): void {
     const s = state();
     s.services.clear();
     s.lost.clear();
     s.rules = [];
+    // A hold left over must not keep a step of the next test waiting.
+    for (const active of s.holds) active.release();
+    s.holds = [];
     s.calls = [];
+  },
+
+  /** Holds the answer of one matching call until the test releases it. */
+  hold(rule: HoldRule): Hold {
+    let reach = (): void => undefined;
+    let release = (): void => undefined;
+    const reached = new Promise<void>((resolve) => {
+      reach = resolve;
+    });
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const active: ActiveHold = {
+      rule,
+      skip: Math.max(0, (rule.nth ?? 1) - 1),
+      used: false,
+      reach,
+      released,
+      release,
+    };
+    state().holds.push(active);
+    return { reached, release };
   },
 
   /** Adds a failure rule; the returned function removes it. */

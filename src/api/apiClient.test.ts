@@ -318,6 +318,25 @@ describe('renewal', () => {
     expect(http.sent('POST', TOKEN_REFRESH_PATH)).toHaveLength(2);
   });
 
+  test('a late 401 to a request sent with the old token tries again with the new one, without renewing', async () => {
+    await signIn();
+    const late = deferred();
+    http.on('GET', 'a/').replyOnce(401).reply(200, 'a');
+    http.on('GET', 'b/').replyOnce(401, undefined, { after: late.promise }).reply(200, 'b');
+    http.on('POST', TOKEN_REFRESH_PATH).reply(200, { access: RENEWED });
+
+    const b = apiClient.get('b/');
+    await expect(apiClient.get('a/')).resolves.toEqual({ status: 200, data: 'a' });
+    late.resolve();
+
+    await expect(b).resolves.toEqual({ status: 200, data: 'b' });
+    expect(http.sent('POST', TOKEN_REFRESH_PATH)).toHaveLength(1);
+    expect(http.sent('GET', 'b/').map((sent) => sent.headers.authorization)).toEqual([
+      `Bearer ${ACCESS}`,
+      `Bearer ${RENEWED}`,
+    ]);
+  });
+
   test.each([
     ['without `refresh` replaces the access token only', { access: RENEWED }, REFRESH],
     [

@@ -4,13 +4,7 @@ import { z } from 'zod';
 import { messageOf } from '../lib/messageOf';
 import { appVersion, buildNumber } from '../platform/appFacts';
 import { notifySessionExpired, type SessionExpiryReason } from '../session/sessionExpiry';
-import {
-  deleteAccessRefreshToken,
-  getJwt,
-  getRefreshToken,
-  setAccessRefreshToken,
-  setJwt,
-} from '../session/tokenStore';
+import { changeSession, getJwt, getRefreshToken, type SessionStep } from '../session/tokenStore';
 import { BASE_API_URL } from './buildSettings';
 import {
   isCredentialPath,
@@ -129,7 +123,13 @@ async function accessTokenFor(path: string, ownOrigin: boolean): Promise<string 
   return getJwt();
 }
 
-async function prepare(request: RequestSettings): Promise<AxiosRequestConfig> {
+interface Prepared {
+  config: AxiosRequestConfig;
+  /** The access token the request carries, or null. */
+  token: string | null;
+}
+
+async function prepare(request: RequestSettings): Promise<Prepared> {
   const { method, path, body, options } = request;
   const target = requestTarget(path);
   const headers = new AxiosHeaders(options?.headers ?? {});
@@ -145,12 +145,26 @@ async function prepare(request: RequestSettings): Promise<AxiosRequestConfig> {
   const params = presentParams(options?.params);
   if (params) config.params = params;
   if (options?.timeout !== undefined) config.timeout = options.timeout;
-  return config;
+  return { config, token };
+}
+
+/**
+ * Whether a newer access token than the one a request carried is stored: its 401 then says
+ * nothing of the stored token (the answer came late, after a renewal or a new sign-in).
+ */
+async function newerTokenStored(carried: string | null): Promise<boolean> {
+  if (carried === null) return false;
+  try {
+    const current = await getJwt();
+    return current !== null && current !== carried;
+  } catch {
+    return false;
+  }
 }
 
 async function send(request: RequestSettings, secondTry: boolean): Promise<ApiResponse> {
   // A failed read of the stored token rejects before anything is sent, with its own error.
-  const config = await prepare(request);
+  const { config, token } = await prepare(request);
   try {
     const answer = await http.request(config);
     return { status: answer.status, data: answer.data as unknown };
@@ -159,6 +173,7 @@ async function send(request: RequestSettings, secondTry: boolean): Promise<ApiRe
     if (secondTry || failure.response?.status !== 401 || isCredentialPath(request.path)) {
       throw failure;
     }
+    if (await newerTokenStored(token)) return send(request, true);
     try {
       await refreshAccessToken();
     } catch {
@@ -200,13 +215,14 @@ export function refreshAccessToken(): Promise<string> {
 }
 
 /**
- * Whether the refresh token a renewal used is still the stored one. When it is not (a new
- * sign-in, or a sign-out, came while the renewal ran), the renewal's outcome belongs to a
- * session that no longer exists and must not touch the stored one.
+ * Whether the refresh token a renewal used (null: none) is still the stored one. When it is
+ * not (a new sign-in, or a sign-out, came while the renewal ran), the renewal's outcome
+ * belongs to a session that no longer exists and must not touch the stored one. Runs inside
+ * the step that writes, so nothing can change the session between the check and the write.
  */
-async function stillStored(refresh: string): Promise<boolean> {
+async function stillStored(session: SessionStep, used: string | null): Promise<boolean> {
   try {
-    return (await getRefreshToken()) === refresh;
+    return ((await session.refreshToken()) || null) === (used || null);
   } catch {
     return false;
   }
@@ -220,20 +236,26 @@ class ReplacedSessionError extends Error {
   }
 }
 
-async function endSession(reason: SessionExpiryReason): Promise<never> {
-  try {
-    await deleteAccessRefreshToken();
-  } catch (error) {
-    console.warn('[session] could not delete the stored session:', messageOf(error));
-  }
-  notifySessionExpired(reason);
+async function endSession(used: string | null, reason: SessionExpiryReason): Promise<never> {
+  const ended = await changeSession(async (session) => {
+    if (!(await stillStored(session, used))) return false;
+    try {
+      await session.deleteSession();
+    } catch (error) {
+      console.warn('[session] could not delete the stored session:', messageOf(error));
+    }
+    // Within the step, so no newer session can be stored before its listeners hear of it.
+    notifySessionExpired(reason);
+    return true;
+  });
+  if (!ended) throw new ReplacedSessionError();
   throw new SessionExpiredError(reason);
 }
 
 async function doRefresh(): Promise<string> {
   // An unreadable refresh token ends this renewal, not the session.
   const refresh = await getRefreshToken();
-  if (!refresh) return endSession('no_refresh_token');
+  if (!refresh) return endSession(refresh, 'no_refresh_token');
 
   const settings: RequestSettings = { method: 'post', path: TOKEN_REFRESH_PATH };
   let data: unknown;
@@ -247,16 +269,18 @@ async function doRefresh(): Promise<string> {
   } catch (error) {
     const failure = toRequestFailure(error, settings);
     if (failure.response?.status !== 401) throw failure;
-    if (!(await stillStored(refresh))) throw new ReplacedSessionError();
-    return endSession('refresh_rejected');
+    return endSession(refresh, 'refresh_rejected');
   }
 
   const parsed = RenewalAnswer.safeParse(data);
   if (!parsed.success) throw new Error('token refresh returned no access token');
   const { access, refresh: nextRefresh } = parsed.data;
-  if (!(await stillStored(refresh))) throw new ReplacedSessionError();
-  if (nextRefresh) await setAccessRefreshToken(access, nextRefresh);
-  else await setJwt(access);
+  const stored = await changeSession(async (session) => {
+    if (!(await stillStored(session, refresh))) return false;
+    await session.storeTokens(access, nextRefresh || undefined);
+    return true;
+  });
+  if (!stored) throw new ReplacedSessionError();
   return access;
 }
 

@@ -1,9 +1,10 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { DEFAULT_SERVICE, fakeSecureStore } from '../../test/fakeSecureStore';
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { clearSession } from '../../test/sessionFixture';
+import { apiClient, TOKEN_REFRESH_PATH } from '../api/apiClient';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess } from '../state/userReducer';
 import { authActionFetchMeLogin } from '../state/authActions';
@@ -15,7 +16,8 @@ import {
   signInWithPin,
   type PinCredentials,
 } from './signInActions';
-import { getJwt } from './tokenStore';
+import { onSessionExpired } from './sessionExpiry';
+import { getJwt, setAccessRefreshToken } from './tokenStore';
 
 jest.mock(
   '../platform/secureStore',
@@ -232,4 +234,52 @@ describe('fieldUnlockAction', () => {
       await expect(store.dispatch(fieldUnlockAction(AMINA))).resolves.toEqual({ ok: true });
     },
   );
+});
+
+describe('a sign-in while a renewal of the old session is under way', () => {
+  test.each([
+    ['renews it', 200, { access: 'access-old-2', refresh: 'refresh-old-2' }, []],
+    ['finds it refused', 401, { detail: 'Token is blacklisted' }, ['refresh_rejected']],
+  ])('keeps the new session whole when the renewal %s', async (_what, status, renewal, notices) => {
+    await setAccessRefreshToken('access-0', 'refresh-0');
+    http.on('GET', 'a/').reply(401);
+    http.on('POST', TOKEN_REFRESH_PATH).reply(status, renewal);
+    http.on('POST', LOGIN).reply(200, answer);
+    // Each notice with the refresh token stored when it came.
+    const heard: [string, string | undefined][] = [];
+    const unsubscribe = onSessionExpired((reason) => {
+      heard.push([reason, stored('refresh_token')]);
+    });
+    // The renewal's check that its refresh token is still the stored one: read, not yet answered.
+    const check = fakeSecureStore.hold({
+      op: 'get',
+      key: 'refresh_token',
+      service: DEFAULT_SERVICE,
+      nth: 2,
+    });
+    const request = apiClient.get('a/').catch((failure: unknown) => failure);
+    await check.reached;
+
+    const store = createAppStore();
+    const signIn = signInWithPin(store.dispatch, AMINA);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    check.release();
+    await signIn;
+    await request;
+    unsubscribe();
+
+    expect(sessionKeys().sort()).toEqual([
+      'access_token',
+      'officer_desk_testing',
+      'officer_phone',
+      'officer_pin_check',
+      'refresh_token',
+    ]);
+    expect(stored('access_token')).toBe('access-1');
+    expect(stored('refresh_token')).toBe('refresh-1');
+    await expect(getJwt()).resolves.toBe('access-1');
+    expect(store.getState().authReducer.isLoggedIn).toBe(true);
+    // An expiry of the old session is told before the new one is stored, never after.
+    expect(heard).toEqual(notices.map((reason) => [reason, undefined]));
+  });
 });

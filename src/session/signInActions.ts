@@ -10,8 +10,8 @@ import { nationalDigits } from './nationalDigits';
 import { refreshOfficerRecord } from './officerRecord';
 import { rememberPin } from './pinCheck';
 import {
+  changeSession,
   getStoredOfficerPhone,
-  setAccessRefreshToken,
   setStoredDeskTesting,
   setStoredOfficerPhone,
 } from './tokenStore';
@@ -89,11 +89,14 @@ export async function signInWithPin(
   if (!parsed.success) throw new LoginAnswerError(answer.status, answer.data);
   const login: FieldLoginAnswer = { ...parsed.data, officer: parsed.data.officer ?? null };
 
-  await setAccessRefreshToken(login.access_token, login.refresh_token);
-  await setStoredOfficerPhone(credentials.phone_number);
-  await rememberPin(credentials.phone_number, credentials.pin);
-  await setStoredDeskTesting(deskTestingFrom(login.officer));
-  dispatch(authActionLogin(login.access_token));
+  // One step: a renewal or sign-out that comes meanwhile waits, and never sees half a session.
+  await changeSession(async (session) => {
+    await session.storeTokens(login.access_token, login.refresh_token);
+    await setStoredOfficerPhone(credentials.phone_number);
+    await rememberPin(credentials.phone_number, credentials.pin);
+    await setStoredDeskTesting(deskTestingFrom(login.officer));
+    dispatch(authActionLogin(login.access_token));
+  });
   return login;
 }
 

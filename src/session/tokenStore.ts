@@ -1,3 +1,4 @@
+import { withKeyLock } from '../lib/keyedLock';
 import { failureMessage, secureDelete, secureGet, secureSet } from './secureStorage';
 
 export { StorageReadError } from './secureStorage';
@@ -76,23 +77,29 @@ export async function getJwt(): Promise<string | null> {
   return accessCopy;
 }
 
-export async function setJwt(token: string): Promise<void> {
-  accessCopy = token;
-  await setItem(ACCESS_TOKEN, token);
-}
-
 /** The refresh token, or null. Raises StorageReadError. */
 export function getRefreshToken(): Promise<string | null> {
   return getItem(REFRESH_TOKEN);
 }
 
-export async function setAccessRefreshToken(access: string, refresh: string): Promise<void> {
-  await setJwt(access);
-  await setItem(REFRESH_TOKEN, refresh);
+/** What one step of the session may do to it; valid only while that step runs. */
+export interface SessionStep {
+  /** The stored refresh token, or null. Raises StorageReadError. */
+  refreshToken(): Promise<string | null>;
+  /** Stores the access token, and the refresh token when one is given. */
+  storeTokens(access: string, refresh?: string): Promise<void>;
+  /** Deletes the whole stored session; every key is tried, the first failure is raised. */
+  deleteSession(): Promise<void>;
 }
 
-/** Deletes the whole stored session; every key is tried, the first failure is raised. */
-export async function deleteAccessRefreshToken(): Promise<void> {
+async function storeTokens(access: string, refresh?: string): Promise<void> {
+  // The copy first, so a request made during the write already carries the new token.
+  accessCopy = access;
+  await setItem(ACCESS_TOKEN, access);
+  if (refresh !== undefined) await setItem(REFRESH_TOKEN, refresh);
+}
+
+async function deleteSession(): Promise<void> {
   accessCopy = null;
   let firstFailure: { error: unknown } | undefined;
   for (const key of SESSION_KEYS) {
@@ -103,6 +110,33 @@ export async function deleteAccessRefreshToken(): Promise<void> {
     }
   }
   if (firstFailure) throw firstFailure.error;
+}
+
+const step: SessionStep = { refreshToken: getRefreshToken, storeTokens, deleteSession };
+
+const SESSION_LOCK = 'stored_session';
+
+/**
+ * Runs one change of the stored session. Sign-in, unlock, renewal, sign-out and expiry each
+ * run as one such step, one at a time, so what a step reads of the session is still true when
+ * it writes. A step uses the session it is given: `setJwt`, `setAccessRefreshToken`,
+ * `deleteAccessRefreshToken` and `changeSession` are steps too, and would wait for it.
+ */
+export function changeSession<T>(work: (session: SessionStep) => Promise<T>): Promise<T> {
+  return withKeyLock(SESSION_LOCK, () => work(step));
+}
+
+export function setJwt(token: string): Promise<void> {
+  return changeSession((session) => session.storeTokens(token));
+}
+
+export function setAccessRefreshToken(access: string, refresh: string): Promise<void> {
+  return changeSession((session) => session.storeTokens(access, refresh));
+}
+
+/** Deletes the whole stored session; every key is tried, the first failure is raised. */
+export function deleteAccessRefreshToken(): Promise<void> {
+  return changeSession((session) => session.deleteSession());
 }
 
 async function readOrWarn(key: string, what: string): Promise<string | null> {

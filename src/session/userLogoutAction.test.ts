@@ -1,10 +1,12 @@
-import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { DEFAULT_SERVICE, fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { clearSession } from '../../test/sessionFixture';
+import { apiClient, TOKEN_REFRESH_PATH } from '../api/apiClient';
 import { authActionLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
-import { setAccessRefreshToken } from './tokenStore';
+import { onSessionExpired } from './sessionExpiry';
+import { getJwt, setAccessRefreshToken } from './tokenStore';
 import { userLogoutAction } from './userLogoutAction';
 
 jest.mock(
@@ -78,4 +80,33 @@ test('an unreadable refresh token signs out locally with an empty body', async (
     '[logout] could not read the refresh token; signing out locally only:',
   );
   expectSignedOut(store);
+});
+
+test('a renewal that checked the session before a sign-out stores nothing after it', async () => {
+  const store = await signedIn();
+  const expired = jest.fn();
+  const unsubscribe = onSessionExpired(expired);
+  http.on('GET', 'a/').reply(401);
+  http.on('POST', TOKEN_REFRESH_PATH).reply(200, { access: 'access-2', refresh: 'refresh-2' });
+  http.on('POST', LOGOUT).reply(205, '');
+  // The renewal's check that its refresh token is still the stored one: read, not yet answered.
+  const check = fakeSecureStore.hold({
+    op: 'get',
+    key: 'refresh_token',
+    service: DEFAULT_SERVICE,
+    nth: 2,
+  });
+  const request = apiClient.get('a/').catch((failure: unknown) => failure);
+  await check.reached;
+
+  const signOut = store.dispatch(userLogoutAction());
+  await new Promise((resolve) => setTimeout(resolve, 10));
+  check.release();
+  await signOut;
+  await request;
+  unsubscribe();
+
+  expectSignedOut(store);
+  await expect(getJwt()).resolves.toBeNull();
+  expect(expired).not.toHaveBeenCalled();
 });
