@@ -20,8 +20,9 @@ import { setFileSystem } from '../platform/files';
 import { setAccessRefreshToken } from '../session/tokenStore';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
-import { OfflineQueueCard, missingText, plaqueNote, rowLine, staleText } from './OfflineQueueCard';
-import { QUEUE_INDEX_KEY, loadItem, saveItem, type QueueItem } from './offlineQueue';
+import { OfflineQueueCard } from './OfflineQueueCard';
+import { QUEUE_DIR, QUEUE_INDEX_KEY, loadItem, saveItem, type QueueItem } from './offlineQueue';
+import { missingText, rowLine, staleText } from './queueCardRules';
 import { resetSyncWorkerForTests, startSyncWorker } from './syncWorker';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
@@ -32,7 +33,7 @@ jest.mock(
 );
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-setUpFakeFileSystem();
+const fakeFs = setUpFakeFileSystem();
 
 const OFFICER = 12;
 const DAY = 86400000;
@@ -140,36 +141,23 @@ describe('OfflineQueueCard', () => {
     ).toBeTruthy();
   });
 
-  test('the texts of the notices', () => {
-    expect(staleText(1)).toBe(
-      '1 registration has waited more than 7 days. Get this phone on signal — they are kept until they sync.',
-    );
-    expect(staleText(2)).toBe(
-      '2 registrations have waited more than 7 days. Get this phone on signal — they are kept until they sync.',
-    );
-    expect(missingText(1)).toBe(
-      '1 queued registration could not be recovered from this phone’s storage. Tell your supervisor; the property needs a new visit.',
-    );
-    expect(missingText(2)).toMatch(/^2 queued registrations could not/);
-    const item = makeItem('f', 0, { status: 'failed', lastError: 'Bad district' });
-    expect(rowLine(item)).toMatch(/^business · captured .+ · Bad district$/);
-    expect(rowLine({ ...item, payload: { ...item.payload, property_type: '' } })).toMatch(
-      /^address · captured /,
-    );
-  });
-
-  test.each([
-    [undefined, ''],
-    [{ status: 'assigned', serial: 'QP-1' }, ' · plaque QP-1'],
-    [{ status: 'already_assigned', serial: 'QP-1' }, ' · plaque QP-1'],
-    [
-      { status: 'conflict', serial: 'QP-1', assigned_to: 'HD-0009-01' },
-      ' · plaque QP-1 already on HD-0009-01',
-    ],
-    [{ status: 'serial_unknown', serial: 'QP-1' }, ' · plaque QP-1 not attached'],
-    [{ status: 'failed' }, ' · plaque  not attached'],
-  ])('plaqueNote of %j', (plaque, note) => {
-    expect(plaqueNote(makeItem('s', 0, synced(plaque ? { plaque } : {})))).toBe(note);
+  test('items that cannot be read or are not valid are shown as needing attention, without a bin', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('broken', 1));
+    await saveItem(makeItem('older', 2));
+    fs.seed(`${QUEUE_DIR}older.json`, JSON.stringify({ ...makeItem('older', 2), status: 'lost' }));
+    fs.fail({ op: 'read', uri: `${QUEUE_DIR}broken.json` });
+    await showCard();
+    const row = async (id: string) => within(await screen.findByTestId(`queue-attention-${id}`));
+    expect((await row('broken')).getByText('Needs attention · could not be read')).toBeTruthy();
+    expect(
+      (await row('older')).getByText('Needs attention · cannot be sent as stored'),
+    ).toBeTruthy();
+    expect(
+      (await row('older')).getByText(/^business · captured .+ · kept on this phone/),
+    ).toBeTruthy();
+    expect(screen.getByText('0 waiting · 0 synced · 0 refused')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Discard this registration' })).toBeNull();
   });
 
   test('the integrity check it hears shows missing items and storage outside the sandbox', async () => {

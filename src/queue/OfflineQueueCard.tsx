@@ -11,94 +11,47 @@ import { useAppSelector } from '../state/hooks';
 import { officerIdOf } from '../state/userReducer';
 import {
   STATUS_FAILED,
-  STATUS_QUEUED,
-  STATUS_SYNCED,
-  STATUS_SYNCING,
-  isStale,
-  loadAll,
+  loadQueue,
   removeItem,
+  type ItemNeedingAttention,
   type OfficerKey,
+  type QueueContents,
   type QueueIntegrity,
   type QueueItem,
 } from './offlineQueue';
+import {
+  ATTENTION_ICON,
+  SANDBOX_TEXT,
+  attentionLine,
+  attentionTitle,
+  missingText,
+  queueCardView,
+  rowIcon,
+  rowLine,
+  rowTitle,
+  staleText,
+  type RowIcon,
+} from './queueCardRules';
 import { subscribeSync, syncNow } from './syncWorker';
+
+export { plaqueNote } from './queueCardRules';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const ROWS_SHOWN = 6;
 const AMBER = '#B45309';
 const AMBER_SOFT = '#FEF3C7';
 const RED_SOFT = '#FEE2E2';
 const GREY = '#94A3B8';
 
+const TONES: Record<RowIcon['tone'], string> = {
+  green: COLORS.green,
+  red: COLORS.red,
+  grey: GREY,
+  amber: AMBER,
+};
+
 function warn(message: string, error: unknown): void {
   console.warn(`[OfflineQueueCard] ${message}: ${messageOf(error)}`);
-}
-
-/** The plaque part of a synced row's title. */
-export function plaqueNote(item: QueueItem): string {
-  const plaque = item.result?.plaque;
-  if (!plaque) return '';
-  const serial = plaque.serial ?? '';
-  switch (plaque.status) {
-    case 'assigned':
-    case 'already_assigned':
-      return ` · plaque ${serial}`;
-    case 'conflict':
-      return ` · plaque ${serial} already on ${plaque.assigned_to ?? ''}`;
-    default:
-      return ` · plaque ${serial} not attached`;
-  }
-}
-
-const isWaiting = (item: QueueItem): boolean =>
-  item.status === STATUS_QUEUED || item.status === STATUS_SYNCING;
-
-export function rowTitle(item: QueueItem, at: number = now()): string {
-  switch (item.status) {
-    case STATUS_SYNCED: {
-      const result = item.result;
-      return (
-        (result?.digital_address || 'Synced') +
-        (result?.review_status === 'collision_review' ? ' · held for review' : '') +
-        (result?.completion?.complete === true ? ' · complete' : '') +
-        plaqueNote(item)
-      );
-    }
-    case STATUS_FAILED:
-      return 'Refused by the registry';
-    case STATUS_SYNCING:
-      return 'Sending…';
-    default:
-      return isStale(item, at) ? 'Waiting for signal · over 7 days' : 'Waiting for signal';
-  }
-}
-
-/** The time of day of an ISO time in the phone's own format; empty when it is no time. */
-function timeOfDay(iso: string): string {
-  const date = new Date(iso);
-  if (Number.isNaN(date.getTime())) return '';
-  return date.toLocaleTimeString([], { hour: '2-digit', minute: '2-digit' });
-}
-
-export function rowLine(item: QueueItem): string {
-  const type = item.payload.property_type || 'address';
-  const refusal = item.status === STATUS_FAILED && item.lastError ? ` · ${item.lastError}` : '';
-  return `${type} · captured ${timeOfDay(item.createdAt)}${refusal}`;
-}
-
-export function staleText(count: number): string {
-  return `${count} registration${count === 1 ? ' has' : 's have'} waited more than 7 days. Get this phone on signal — they are kept until they sync.`;
-}
-
-export function missingText(count: number): string {
-  return `${count} queued registration${count === 1 ? '' : 's'} could not be recovered from this phone’s storage. Tell your supervisor; the property needs a new visit.`;
-}
-
-function statusIcon(item: QueueItem): { name: IconName; color: string } {
-  if (item.status === STATUS_SYNCED) return { name: 'check-circle', color: COLORS.green };
-  if (item.status === STATUS_FAILED) return { name: 'alert-circle', color: COLORS.red };
-  return { name: 'clock-outline', color: GREY };
 }
 
 interface NoticeProps {
@@ -122,6 +75,7 @@ export function OfflineQueueCard() {
   const officerId = useAppSelector((state) => officerIdOf(state.userReducer));
   const officer: OfficerKey = officerId === 0 ? null : officerId;
   const [items, setItems] = useState<QueueItem[]>([]);
+  const [attention, setAttention] = useState<ItemNeedingAttention[]>([]);
   const [running, setRunning] = useState(false);
   const [integrity, setIntegrity] = useState<QueueIntegrity | null>(null);
   const mounted = useRef(true);
@@ -129,15 +83,18 @@ export function OfflineQueueCard() {
 
   const load = useCallback(async () => {
     const seq = ++loadSeq.current;
-    let loaded: QueueItem[];
+    let loaded: QueueContents;
     try {
-      loaded = await loadAll(officer);
+      loaded = await loadQueue(officer);
     } catch (error) {
       warn('could not load the queue', error);
-      loaded = [];
+      loaded = { items: [], attention: [] };
     }
     // Only the newest load may change the list.
-    if (mounted.current && seq === loadSeq.current) setItems(loaded);
+    if (mounted.current && seq === loadSeq.current) {
+      setItems(loaded.items);
+      setAttention(loaded.attention);
+    }
   }, [officer]);
 
   useEffect(() => {
@@ -193,15 +150,8 @@ export function OfflineQueueCard() {
   );
 
   const at = now();
-  const waiting = items.filter(isWaiting).length;
-  const synced = items.filter((item) => item.status === STATUS_SYNCED).length;
-  const refused = items.filter((item) => item.status === STATUS_FAILED).length;
-  const stale = items.filter((item) => isStale(item, at)).length;
-  const missing = integrity?.missing.length ?? 0;
-
-  if (items.length === 0 && missing === 0) return null;
-
-  const rows = items.slice(-ROWS_SHOWN).reverse();
+  const view = queueCardView(items, attention, integrity, at);
+  if (!view) return null;
 
   return (
     <View style={styles.card}>
@@ -225,40 +175,54 @@ export function OfflineQueueCard() {
         </Pressable>
       </View>
 
-      <Text style={styles.counts}>
-        {`${waiting} waiting · ${synced} synced · ${refused} refused`}
-      </Text>
+      <Text style={styles.counts}>{view.counts}</Text>
 
-      {stale > 0 ? (
+      {view.stale > 0 ? (
         <Notice
           icon="alert-outline"
           color={AMBER}
           background={AMBER_SOFT}
-          text={staleText(stale)}
+          text={staleText(view.stale)}
         />
       ) : null}
-      {missing > 0 ? (
+      {view.missing > 0 ? (
         <Notice
           icon="alert-circle-outline"
           color={COLORS.red}
           background={RED_SOFT}
-          text={missingText(missing)}
+          text={missingText(view.missing)}
         />
       ) : null}
-      {integrity && !integrity.inSandbox ? (
+      {view.outsideSandbox ? (
         <Notice
           icon="shield-off-outline"
           color={COLORS.red}
           background={RED_SOFT}
-          text="Queue storage is outside the app sandbox — report this build."
+          text={SANDBOX_TEXT}
         />
       ) : null}
 
-      {rows.map((item) => {
-        const icon = statusIcon(item);
+      {view.attention.map((entry) => (
+        <View key={entry.id} style={styles.row} testID={`queue-attention-${entry.id}`}>
+          <MaterialCommunityIcons
+            name={ATTENTION_ICON.name}
+            size={20}
+            color={TONES[ATTENTION_ICON.tone]}
+          />
+          <View style={styles.rowTexts}>
+            <Text style={styles.rowTitle}>{attentionTitle(entry)}</Text>
+            <Text style={styles.rowLine} numberOfLines={2}>
+              {attentionLine(entry)}
+            </Text>
+          </View>
+        </View>
+      ))}
+
+      {view.rows.map((item) => {
+        const icon = rowIcon(item);
         return (
           <View key={item.id} style={styles.row} testID={`queue-row-${item.id}`}>
-            <MaterialCommunityIcons name={icon.name} size={20} color={icon.color} />
+            <MaterialCommunityIcons name={icon.name} size={20} color={TONES[icon.tone]} />
             <View style={styles.rowTexts}>
               <Text style={styles.rowTitle}>{rowTitle(item, at)}</Text>
               <Text style={styles.rowLine} numberOfLines={2}>

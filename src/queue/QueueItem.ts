@@ -59,10 +59,44 @@ const queueItemSchema = z.looseObject({
   syncedAt: z.string().optional(),
 });
 
+/** What a file's content is: an item, or the first reason it is not one (never its content). */
+export type ItemCheck = { item: QueueItem } | { problem: string };
+
+// Older builds stored some counts as text ("2"); their meaning is plain, so they are read.
+const NUMERIC_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
+
+function numberFromText(record: Record<string, unknown>, key: string): void {
+  const value = record[key];
+  // Assigning an existing key keeps its place, so the fields stay in their order.
+  if (typeof value === 'string' && NUMERIC_TEXT.test(value)) record[key] = Number(value);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /**
- * The item in a file's text, or null when it is not JSON or not the shape of an item.
- * The object is kept as read (not rebuilt by the schema) so its fields stay in their order.
+ * The item in a parsed file, or why it is not one. Counts stored as text are read as
+ * numbers. The object is kept as read (not rebuilt by the schema) so its fields stay in
+ * their order.
  */
+export function checkQueueItem(value: unknown): ItemCheck {
+  if (isRecord(value)) {
+    numberFromText(value, 'attempts');
+    numberFromText(value, 'revision');
+    if (isRecord(value.payload)) numberFromText(value.payload, 'gps_accuracy_m');
+  }
+  const parsed = queueItemSchema.safeParse(value);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+    return { problem: `${where}${issue?.message ?? 'not a queue item'}` };
+  }
+  const item = value as QueueItem;
+  return { item: typeof item.revision === 'number' ? item : { ...item, revision: 0 } };
+}
+
+/** The item in a file's text, or null when it is not JSON or not the shape of an item. */
 export function parseQueueItem(text: string): QueueItem | null {
   let value: unknown;
   try {
@@ -70,7 +104,6 @@ export function parseQueueItem(text: string): QueueItem | null {
   } catch {
     return null;
   }
-  if (!queueItemSchema.safeParse(value).success) return null;
-  const item = value as QueueItem;
-  return typeof item.revision === 'number' ? item : { ...item, revision: 0 };
+  const checked = checkQueueItem(value);
+  return 'item' in checked ? checked.item : null;
 }

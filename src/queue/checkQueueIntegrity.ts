@@ -1,8 +1,8 @@
 import { withKeyLock } from '../lib/keyedLock';
-import { files } from '../platform/files';
+import { readStoredItem } from './itemFile';
 import { itemsInFolder, readIndexForWrite, writeIndex } from './queueIndex';
 import { queueWarn } from './queueLog';
-import { QUEUE_INDEX_KEY, itemPath, sandboxOk, tmpPath } from './queuePaths';
+import { QUEUE_INDEX_KEY, itemLockKey, sandboxOk } from './queuePaths';
 
 /** What the queue's self-check found. */
 export interface QueueIntegrity {
@@ -12,45 +12,58 @@ export interface QueueIntegrity {
   indexed: number;
   /** Listed ids whose item file is confirmed gone; dropped from the index. */
   missing: string[];
+  /** Listed ids whose file is there but could not be read; kept. */
+  unreadable: string[];
+  /** Listed ids whose file holds no valid item; kept. */
+  invalid: string[];
   /** Item files in the folder that the index did not list; listed again. */
   adopted: string[];
 }
 
-/** Whether the item's file (or its whole new version, mid-replace) is there; null: unknown. */
-async function itemFileThere(id: string): Promise<boolean | null> {
-  try {
-    const path = itemPath(id);
-    return (await files.exists(path)) || (await files.exists(tmpPath(path)));
-  } catch (error) {
-    queueWarn(`could not check the item file of ${id}`, error);
-    return null;
-  }
-}
-
 /**
- * Drops listed ids whose item file is confirmed absent (a failed check keeps the id) and
- * lists item files the index lost. A failed index write fails the check.
+ * Drops listed ids whose item file is confirmed absent (an unreadable or invalid file keeps
+ * its id) and lists whole item files the index lost. Each item is read under its own lock,
+ * so a replace under way is never taken for a missing file. A failed index write fails the
+ * check.
  */
-export function checkQueueIntegrity(): Promise<QueueIntegrity> {
-  return withKeyLock(QUEUE_INDEX_KEY, async () => {
-    const index = await readIndexForWrite();
-    const missing: string[] = [];
-    const kept: string[] = [];
-    for (const id of index.ids) {
-      if ((await itemFileThere(id)) === false) missing.push(id);
-      else kept.push(id);
+export async function checkQueueIntegrity(): Promise<QueueIntegrity> {
+  const index = await readIndexForWrite();
+  const missing: string[] = [];
+  const unreadable: string[] = [];
+  const invalid: string[] = [];
+  for (const id of index.ids) {
+    const read = await withKeyLock(itemLockKey(id), () => readStoredItem(id));
+    if (read.kind === 'missing') missing.push(id);
+    else if (read.kind === 'unreadable') unreadable.push(id);
+    else if (read.kind === 'invalid') invalid.push(id);
+  }
+  let adopted: string[] = [];
+  try {
+    adopted = (await itemsInFolder())
+      .filter((entry) => entry.read.kind === 'item' && !index.ids.includes(entry.id))
+      .map((entry) => entry.id);
+  } catch (error) {
+    queueWarn('could not list the queue folder', error);
+  }
+  if (missing.length > 0) queueWarn(`${missing.length} queued item file(s) are gone`);
+  if (unreadable.length > 0) queueWarn(`${unreadable.length} item file(s) could not be read`);
+  if (invalid.length > 0) queueWarn(`${invalid.length} item file(s) hold no valid item`);
+  if (adopted.length > 0) queueWarn(`${adopted.length} unlisted item file(s) listed again`);
+  // The index as it is now: writers may have changed it while the items were read.
+  await withKeyLock(QUEUE_INDEX_KEY, async () => {
+    const current = await readIndexForWrite();
+    const kept = current.ids.filter((id) => !missing.includes(id));
+    const added = adopted.filter((id) => !kept.includes(id));
+    if (kept.length < current.ids.length || added.length > 0 || current.source === 'rebuilt') {
+      await writeIndex([...kept, ...added]);
     }
-    let adopted: string[] = [];
-    try {
-      adopted = (await itemsInFolder()).filter((id) => !index.ids.includes(id));
-    } catch (error) {
-      queueWarn('could not list the queue folder', error);
-    }
-    if (missing.length > 0) queueWarn(`${missing.length} queued item file(s) are gone`);
-    if (adopted.length > 0) queueWarn(`${adopted.length} unlisted item file(s) listed again`);
-    if (missing.length > 0 || adopted.length > 0 || index.source === 'rebuilt') {
-      await writeIndex([...kept, ...adopted]);
-    }
-    return { inSandbox: sandboxOk(), indexed: index.ids.length, missing, adopted };
   });
+  return {
+    inSandbox: sandboxOk(),
+    indexed: index.ids.length,
+    missing,
+    unreadable,
+    invalid,
+    adopted,
+  };
 }

@@ -1,38 +1,89 @@
+import { messageOf } from '../lib/messageOf';
 import { files } from '../platform/files';
-import { parseQueueItem, type QueueItem } from './QueueItem';
+import { glimpseOf, type ItemGlimpse } from './ItemNeedingAttention';
+import { checkQueueItem, type QueueItem } from './QueueItem';
 import { queueWarn } from './queueLog';
 import { QUEUE_DIR, isSafeId, itemPath, tmpPath } from './queuePaths';
 
-async function readParsed(path: string, id: string): Promise<QueueItem | null> {
-  const item = parseQueueItem(await files.readText(path));
-  if (!item) {
-    queueWarn(`item file of ${id} is not a queue item`);
+/**
+ * What reading an item gives. Only "missing" means the item is not there: an unreadable
+ * file and one that holds no valid item are still the item's file, kept and reported.
+ */
+export type ItemRead =
+  | { kind: 'item'; item: QueueItem }
+  | { kind: 'missing' }
+  | { kind: 'unreadable' }
+  | { kind: 'invalid'; problem: string; glimpse: ItemGlimpse };
+
+type CopyRead = { kind: 'text'; text: string } | { kind: 'missing' } | { kind: 'unreadable' };
+
+/** One copy's text; a failed read is "missing" only when the file system says it is not there. */
+async function readCopy(path: string): Promise<CopyRead> {
+  try {
+    return { kind: 'text', text: await files.readText(path) };
+  } catch (readError) {
+    try {
+      if (!(await files.exists(path))) return { kind: 'missing' };
+    } catch {
+      // cannot tell: it may be there
+    }
+    queueWarn('could not read a queue file', readError);
+    return { kind: 'unreadable' };
+  }
+}
+
+function parseJson(text: string): { value: unknown } | null {
+  try {
+    return { value: JSON.parse(text) as unknown };
+  } catch {
     return null;
   }
-  if (item.id !== id) {
-    queueWarn(`item file of ${id} holds another id`);
-    return null;
-  }
-  return item;
+}
+
+function classify(id: string, value: unknown): ItemRead {
+  const checked = checkQueueItem(value);
+  let problem: string | null = null;
+  if ('problem' in checked) problem = checked.problem;
+  else if (checked.item.id !== id) problem = 'it holds another id';
+  else return { kind: 'item', item: checked.item };
+  queueWarn(`item file of ${id} is not a valid queue item (${problem})`);
+  return { kind: 'invalid', problem, glimpse: glimpseOf(value) };
 }
 
 /**
- * The item as stored, or null. While a replace is under way (and after an app killed in
- * its middle) the item file can be gone with its new version whole in NAME.tmp: that counts.
+ * The item as stored. While a replace is under way (and after an app killed in its middle)
+ * the item file can be gone with its new version whole in NAME.tmp: that counts. A tmp that
+ * is not whole JSON is a torn write, never a copy of the item.
  */
-export async function readItemFile(id: string): Promise<QueueItem | null> {
-  if (!isSafeId(id)) return null;
+export async function readStoredItem(id: string): Promise<ItemRead> {
+  if (!isSafeId(id)) return { kind: 'missing' };
   const path = itemPath(id);
-  try {
-    return await readParsed(path, id);
-  } catch (readError) {
-    try {
-      if (await files.exists(path)) throw readError;
-      return await readParsed(tmpPath(path), id);
-    } catch {
-      return null;
+  const main = await readCopy(path);
+  if (main.kind === 'unreadable') return main;
+  if (main.kind === 'text') {
+    // The item file is only ever made by a rename, so text that is not JSON is damage, not a
+    // write in progress: it stays listed.
+    const parsed = parseJson(main.text);
+    if (!parsed) {
+      queueWarn(`item file of ${id} is not JSON`);
+      return { kind: 'invalid', problem: 'not JSON', glimpse: {} };
     }
+    return classify(id, parsed.value);
   }
+  const tmp = await readCopy(tmpPath(path));
+  if (tmp.kind !== 'text') return tmp;
+  const parsed = parseJson(tmp.text);
+  if (!parsed) {
+    queueWarn(`only a torn new version of ${id} is left`);
+    return { kind: 'missing' };
+  }
+  return classify(id, parsed.value);
+}
+
+/** The item as stored, or null when it is missing, unreadable or not a valid item. */
+export async function readItemFile(id: string): Promise<QueueItem | null> {
+  const read = await readStoredItem(id);
+  return read.kind === 'item' ? read.item : null;
 }
 
 /** Makes the queue folder when it is missing; a failure here shows in the write that follows. */
@@ -44,8 +95,31 @@ export async function ensureQueueDir(): Promise<void> {
   }
 }
 
-/** Replaces a file whole: an app killed during the write leaves the old version intact. */
+/**
+ * A replace killed between deleting the old file and renaming the new one leaves the only
+ * whole copy in NAME.tmp. It is moved into place before NAME.tmp is written again, so a
+ * second crash cannot tear it. A tmp that is not whole JSON holds nothing to keep. When this
+ * cannot be told, the write fails rather than risk the only copy.
+ */
+async function settleLeftover(path: string): Promise<void> {
+  if (await files.exists(path)) return;
+  const tmp = tmpPath(path);
+  let text: string;
+  try {
+    text = await files.readText(tmp);
+  } catch (error) {
+    if (!(await files.exists(tmp))) return;
+    throw new Error(`cannot read the leftover new version of a queue file: ${messageOf(error)}`);
+  }
+  if (parseJson(text)) await files.move(tmp, path);
+}
+
+/**
+ * Replaces a file whole: an app killed during the write leaves the old version intact, and
+ * a write never targets the only whole copy.
+ */
 export async function writeFileAtomically(path: string, text: string): Promise<void> {
+  await settleLeftover(path);
   const tmp = tmpPath(path);
   await files.writeText(tmp, text);
   await files.move(tmp, path);

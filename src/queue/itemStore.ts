@@ -3,7 +3,8 @@
 import { withKeyLock } from '../lib/keyedLock';
 import { files } from '../platform/files';
 import { applySyncResult } from './applySyncResult';
-import { readItemFile, writeItemFile } from './itemFile';
+import { readItemFile, readStoredItem, writeItemFile } from './itemFile';
+import type { ItemNeedingAttention } from './ItemNeedingAttention';
 import { keepPhoto } from './keepPhoto';
 import { markSubmitted } from './markSubmitted';
 import {
@@ -15,7 +16,14 @@ import {
 import type { QueuedPayload } from './QueuedPayload';
 import { readIndex, readIndexForWrite, writeIndex } from './queueIndex';
 import { queueWarn } from './queueLog';
-import { QUEUE_DIR, QUEUE_INDEX_KEY, isSafeId, itemLockKey, itemPath, tmpPath } from './queuePaths';
+import {
+  QUEUE_INDEX_KEY,
+  isInQueueFolder,
+  isSafeId,
+  itemLockKey,
+  itemPath,
+  tmpPath,
+} from './queuePaths';
 
 /** Writes the item file, then lists its id; the caller holds the item's lock. */
 async function storeItem(item: QueueItem): Promise<void> {
@@ -33,9 +41,49 @@ export async function saveItem(item: QueueItem): Promise<QueueItem> {
   return item;
 }
 
-/** The stored item, or null when it is missing, unreadable or not an item. Never fails. */
+/**
+ * The stored item, or null when it is missing, unreadable or not an item. Never fails. Read
+ * under the item's lock, so a replace under way is not taken for a missing file.
+ */
 export function loadItem(id: string): Promise<QueueItem | null> {
-  return readItemFile(id);
+  return withKeyLock(itemLockKey(id), () => readItemFile(id));
+}
+
+/** What the queue holds: the items, and the listed items that need attention. */
+export interface QueueContents {
+  /** Oldest capture first; equal capture times keep index order. */
+  items: QueueItem[];
+  /** Listed items whose file could not be read or holds no valid item, in index order. */
+  attention: ItemNeedingAttention[];
+}
+
+const byCapture = (a: QueueItem, b: QueueItem): number =>
+  a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
+
+/**
+ * The queue (of one officer when an id is given; an item that needs attention and whose
+ * owner cannot be read is shown to every officer). Never fails on unreadable items.
+ */
+export async function loadQueue(officerId: OfficerKey = null): Promise<QueueContents> {
+  const { ids } = await readIndex();
+  const everyone = officerId === null || officerId === undefined;
+  const items: QueueItem[] = [];
+  const attention: ItemNeedingAttention[] = [];
+  for (const id of ids) {
+    const read = await withKeyLock(itemLockKey(id), () => readStoredItem(id));
+    if (read.kind === 'item') {
+      if (everyone || read.item.userKey === officerId) items.push(read.item);
+    } else if (read.kind === 'unreadable') {
+      attention.push({ id, problem: 'unreadable' });
+    } else if (read.kind === 'invalid') {
+      const { userKey } = read.glimpse;
+      if (everyone || userKey === undefined || userKey === officerId) {
+        attention.push({ id, problem: 'invalid', ...read.glimpse });
+      }
+    }
+  }
+  // Array sort is stable, so equal capture times keep index order.
+  return { items: items.sort(byCapture), attention };
 }
 
 /**
@@ -43,16 +91,7 @@ export function loadItem(id: string): Promise<QueueItem | null> {
  * capture times keep index order. Never fails on unreadable items.
  */
 export async function loadAll(officerId: OfficerKey = null): Promise<QueueItem[]> {
-  const { ids } = await readIndex();
-  const items: QueueItem[] = [];
-  for (const id of ids) {
-    const item = await readItemFile(id);
-    if (!item) continue;
-    if (officerId !== null && officerId !== undefined && item.userKey !== officerId) continue;
-    items.push(item);
-  }
-  // Array sort is stable, so equal capture times keep index order.
-  return items.sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+  return (await loadQueue(officerId)).items;
 }
 
 async function deleteQuietly(uri: string): Promise<void> {
@@ -69,7 +108,8 @@ async function removeLocked(id: string): Promise<void> {
   await withKeyLock(QUEUE_INDEX_KEY, async () => {
     for (const photo of item?.photos ?? []) {
       // Only files of the queue folder: a stored address must not delete anything else.
-      if (photo.uri.startsWith(QUEUE_DIR)) await deleteQuietly(photo.uri);
+      if (isInQueueFolder(photo.uri)) await deleteQuietly(photo.uri);
+      else queueWarn('a photo address outside the queue folder was left alone');
     }
     if (isSafeId(id)) {
       await deleteQuietly(tmpPath(itemPath(id)));

@@ -9,6 +9,7 @@ import {
   keepPhoto,
   loadAll,
   loadItem,
+  loadQueue,
   pruneQueue,
   recordSyncOutcome,
   removeItem,
@@ -18,6 +19,7 @@ import {
   updateItemStatus,
   type QueueItem,
 } from './offlineQueue';
+import { isInQueueFolder } from './queuePaths';
 
 const fakeFs = setUpFakeFileSystem();
 
@@ -62,16 +64,73 @@ describe('saving and loading', () => {
 
   test.each([
     ['not JSON', '{"id": "a", '],
-    ['the wrong shape', JSON.stringify({ id: 'a', status: 'lost' })],
+    ['the wrong shape', JSON.stringify({ ...makeItem('a'), status: 'lost' })],
     ['another id', JSON.stringify(makeItem('b'))],
-  ])('an item file that holds %s reads as absent and is logged', async (_case, text) => {
-    await saveItem(makeItem('a'));
-    fakeFs().seed(itemFile('a'), text);
-    expect(await loadItem('a')).toBeNull();
-    expect(await loadAll()).toEqual([]);
-    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[offlineQueue\] /));
-    // its file is there, so it is not missing
-    expect((await checkQueueIntegrity()).missing).toEqual([]);
+  ])(
+    'an item file that holds %s is no item but stays listed as needing attention',
+    async (_case, text) => {
+      await saveItem(makeItem('a'));
+      fakeFs().seed(itemFile('a'), text);
+      expect(await loadItem('a')).toBeNull();
+      expect(await loadAll()).toEqual([]);
+      expect((await loadQueue()).attention).toEqual([
+        expect.objectContaining({ id: 'a', problem: 'invalid' }),
+      ]);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^\[offlineQueue\] /));
+      // its file is there, so it is not missing
+      expect(await checkQueueIntegrity()).toMatchObject({ missing: [], invalid: ['a'] });
+      expect(await storedIndex()).toEqual(['a']);
+    },
+  );
+
+  test('counts stored as text by an older build are read as numbers', async () => {
+    const item = makeItem('a');
+    const older = {
+      ...item,
+      attempts: '3',
+      revision: '2',
+      payload: { ...item.payload, gps_accuracy_m: '3.2' },
+    };
+    fakeFs().seed(itemFile('a'), JSON.stringify(older));
+    await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['a']));
+    expect(await loadItem('a')).toEqual({
+      ...item,
+      attempts: 3,
+      revision: 2,
+      payload: { ...item.payload, gps_accuracy_m: 3.2 },
+    });
+    // and its fields keep their order when it is written back
+    const changed = await setQueuedField('a', { waax: 4 });
+    expect(Object.keys(changed ?? {})).toEqual(Object.keys(item));
+  });
+
+  test('an invalid item is kept by every write, by pruning and by an index rebuild', async () => {
+    const fs = fakeFs();
+    const invalid = JSON.stringify({
+      ...makeItem('old', { status: 'synced', syncedAt: new Date(T0).toISOString() }),
+      attempts: 'many',
+    });
+    await saveItem(makeItem('a', {}, 1));
+    fs.seed(itemFile('old'), invalid);
+    await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['old', 'a']));
+    expect(await setQueuedField('old', { title: 'x' })).toBeNull();
+    expect(await setSubmitted('old', '2024-05-01T09:00:00.000Z')).toBeNull();
+    await pruneQueue(T0 + 30 * DAY);
+    await appStorage.setItem(QUEUE_INDEX_KEY, 'garbage');
+    await saveItem(makeItem('b', {}, 2));
+    expect(fs.text(itemFile('old'))).toBe(invalid);
+    expect(await storedIndex()).toEqual(['old', 'a', 'b']);
+    expect((await loadQueue(12)).attention).toEqual([
+      {
+        id: 'old',
+        problem: 'invalid',
+        userKey: 12,
+        createdAt: new Date(T0).toISOString(),
+        propertyType: 'residential',
+      },
+    ]);
+    // someone else's item is not shown to this officer
+    expect((await loadQueue(13)).attention).toEqual([]);
   });
 
   test('a failed item write fails the save and lists nothing', async () => {
@@ -117,6 +176,61 @@ describe('an app killed mid-save', () => {
     expect(fs.text(`${itemFile('a')}.tmp`)).toBeUndefined();
     expect((await loadItem('a'))?.payload).toMatchObject({ title: 'Hodan Market', waax: 7 });
   });
+
+  // Every durable step of a change of a listed item: write the tmp, unlink the old file,
+  // rename. The next write may first move a leftover whole tmp into place, one step more.
+  const firstKills = [0, 1, 2];
+  const secondKills = [0, 1, 2, 3];
+  const killPairs = [false, true].flatMap((tear) =>
+    firstKills.flatMap((first) => secondKills.map((second) => [tear, first, second] as const)),
+  );
+  test.each(killPairs)(
+    'two crashes in a row (torn writes: %s; after %i steps, then %i steps of the next write) lose, double and tear nothing',
+    async (tear, first, second) => {
+      const fs = fakeFs();
+      const settled = async (write: Promise<unknown>): Promise<boolean> => {
+        const done = await write.then(
+          () => true,
+          (error: unknown) => {
+            if (!fs.killed) throw error;
+            return false;
+          },
+        );
+        fs.restart();
+        return done;
+      };
+      const base = await saveItem(makeItem('a'));
+
+      fs.kill({ afterSteps: first, tear });
+      expect(await settled(setQueuedField('a', { title: 'Hodan Market' }))).toBe(false);
+      const survivor = await loadItem('a');
+      const firstWritten = {
+        ...base,
+        payload: { ...base.payload, title: 'Hodan Market' },
+        revision: 1,
+      };
+      expect([base, firstWritten]).toContainEqual(survivor);
+
+      fs.kill({ afterSteps: second, tear });
+      const secondDone = await settled(setQueuedField('a', { waax: 7 }));
+      const after = await loadItem('a');
+      // An acknowledged write is there; one the app died in is there whole or not at all.
+      const written = {
+        ...survivor,
+        payload: { ...survivor?.payload, waax: 7 },
+        revision: (survivor?.revision ?? 0) + 1,
+      };
+      expect(secondDone ? [written] : [survivor, written]).toContainEqual(after);
+
+      expect((await loadAll()).map((item) => item.id)).toEqual(['a']);
+      expect(await checkQueueIntegrity()).toMatchObject({
+        missing: [],
+        unreadable: [],
+        invalid: [],
+      });
+      expect(await storedIndex()).toEqual(['a']);
+    },
+  );
 
   test('killed between the first item write and its listing, the integrity check lists it again', async () => {
     const fs = fakeFs();
@@ -247,6 +361,24 @@ describe('an unreadable index', () => {
     },
   );
 
+  test('an item file that cannot be read stays in the rebuilt index and is reported', async () => {
+    const fs = fakeFs();
+    await saveItem(makeItem('a'));
+    await saveItem(makeItem('b', {}, 1));
+    await appStorage.setItem(QUEUE_INDEX_KEY, 'garbage');
+    fs.fail({ op: 'read', uri: itemFile('b'), error: 'EIO' });
+    await saveItem(makeItem('c', {}, 2));
+    expect(await storedIndex()).toEqual(['a', 'c', 'b']);
+    expect(await loadItem('b')).toBeNull();
+    expect(await loadQueue(12)).toMatchObject({
+      items: [{ id: 'a' }, { id: 'c' }],
+      attention: [{ id: 'b', problem: 'unreadable' }],
+    });
+    expect(await checkQueueIntegrity()).toMatchObject({ missing: [], unreadable: ['b'] });
+    fs.restart();
+    expect((await loadAll()).map((i) => i.id)).toEqual(['a', 'b', 'c']);
+  });
+
   test('with the folder unlistable too, reads give nothing and writes fail without overwriting', async () => {
     const fs = fakeFs();
     await saveItem(makeItem('a'));
@@ -267,17 +399,51 @@ describe('an unreadable index', () => {
 });
 
 describe('the integrity check', () => {
-  test('drops only ids whose file is confirmed gone; a failed check keeps the id', async () => {
+  test('drops only ids whose file is confirmed gone; an unreadable file keeps its id', async () => {
     const fs = fakeFs();
     await saveItem(makeItem('a'));
     await saveItem(makeItem('b', {}, 1));
     await saveItem(makeItem('c', {}, 2));
     await fs.remove(itemFile('b'));
+    fs.fail({ op: 'read', uri: itemFile('c') });
     fs.fail({ op: 'exists', uri: itemFile('c') });
     const integrity = await checkQueueIntegrity();
-    expect(integrity).toEqual({ inSandbox: true, indexed: 3, missing: ['b'], adopted: [] });
+    expect(integrity).toEqual({
+      inSandbox: true,
+      indexed: 3,
+      missing: ['b'],
+      unreadable: ['c'],
+      invalid: [],
+      adopted: [],
+    });
     expect(await storedIndex()).toEqual(['a', 'c']);
   });
+
+  const whole = JSON.stringify(makeItem('a'));
+  const torn = whole.slice(0, whole.length / 2);
+  test.each([
+    ['a whole item file', 'kept', { json: whole }],
+    ['only a whole new version (a move killed midway)', 'kept', { tmp: whole }],
+    ['only a torn new version', 'missing', { tmp: torn }],
+    [
+      'an item file that is not JSON beside a torn new version',
+      'invalid',
+      { json: torn, tmp: torn },
+    ],
+    ['no file at all', 'missing', {}],
+  ])(
+    'with %s the listed item is %s',
+    async (_case, outcome, copies: { json?: string; tmp?: string }) => {
+      const fs = fakeFs();
+      await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['a']));
+      if (copies.json !== undefined) fs.seed(itemFile('a'), copies.json);
+      if (copies.tmp !== undefined) fs.seed(`${itemFile('a')}.tmp`, copies.tmp);
+      const integrity = await checkQueueIntegrity();
+      expect(integrity.missing).toEqual(outcome === 'missing' ? ['a'] : []);
+      expect(integrity.invalid).toEqual(outcome === 'invalid' ? ['a'] : []);
+      expect(await storedIndex()).toEqual(outcome === 'missing' ? [] : ['a']);
+    },
+  );
 
   test('leaves the index alone when nothing changed; a failed index write fails the check', async () => {
     const fs = fakeFs();
@@ -322,17 +488,22 @@ describe('photos', () => {
   test('removing an item deletes its photos, its file and its id, and nothing outside the folder', async () => {
     const fs = fakeFs();
     fs.seed('file:///camera/1.jpg', 'one');
+    const beside = QUEUE_DIR.replace(/qel-queue\/$/, 'x.jpg');
+    fs.seed(beside, 'not ours');
     await saveItem(makeItem('a'));
     await saveItem(makeItem('b', {}, 1));
     await addQueuedPhoto('a', 'file:///camera/1.jpg');
     const stored = await loadItem('a');
+    const stray = (uri: string) => ({ uri, name: 'x', role: 'entrance' });
     fs.seed(
       itemFile('a'),
       JSON.stringify({
         ...stored,
         photos: [
           ...(stored?.photos ?? []),
-          { uri: 'file:///camera/1.jpg', name: 'x', role: 'entrance' },
+          stray('file:///camera/1.jpg'),
+          stray(`${QUEUE_DIR}../x.jpg`),
+          stray(`${QUEUE_DIR}%2e%2e/x.jpg`),
         ],
       }),
     );
@@ -342,6 +513,28 @@ describe('photos', () => {
     expect(await storedIndex()).toEqual(['b']);
     expect(fs.text(itemFile('a'))).toBeUndefined();
     expect(fs.text('file:///camera/1.jpg')).toBe('one');
+    expect(fs.text(beside)).toBe('not ours');
+    expect(
+      fs.log.filter((step) => step.startsWith('delete ') && !step.includes('/qel-queue/a')),
+    ).toEqual([]);
+  });
+
+  test.each([
+    ['file:///docs/qel-queue/a-1.jpg', true],
+    ['file:///docs/qel-queue/./a-1.jpg', true],
+    ['file:///docs/qel-queue/sub/../a-1.jpg', true],
+    ['file:///docs/qel-queue/', false],
+    ['file:///docs/qel-queue/../x.jpg', false],
+    ['file:///docs/qel-queue/sub/../../x.jpg', false],
+    ['file:///docs/qel-queue/%2e%2e/x.jpg', false],
+    ['file:///docs/qel-queue/..%2Fx.jpg', false],
+    ['file:///docs/qel-queue/%E0%A4%A.jpg', false],
+    ['file:///docs/qel-queue-old/x.jpg', false],
+    ['file:///docs/x/../qel-queue/a-1.jpg', true],
+    ['file:///docs/qel-queue/../%71el-queue/a-1.jpg', false],
+    ['file:///camera/1.jpg', false],
+  ])('%s lies in the queue folder: %s', (uri, inside) => {
+    expect(isInQueueFolder(uri, 'file:///docs/qel-queue/')).toBe(inside);
   });
 });
 

@@ -3,16 +3,19 @@ export { applySyncResult, refusalMessage } from './applySyncResult';
 export { buildSyncForm, SYNC_TEXT_FIELDS } from './buildSyncForm';
 export type { CandidateCheck } from './CandidateCheck';
 export { checkQueueIntegrity, type QueueIntegrity } from './checkQueueIntegrity';
+export type { ItemNeedingAttention } from './ItemNeedingAttention';
 export {
   addQueuedPhoto,
   loadAll,
   loadItem,
+  loadQueue,
   recordSyncOutcome,
   removeItem,
   saveItem,
   setQueuedField,
   setSubmitted,
   updateItemStatus,
+  type QueueContents,
 } from './itemStore';
 export { keepPhoto, photoExtension } from './keepPhoto';
 export { localCandidates, type CandidateOptions } from './localCandidates';

@@ -4,7 +4,7 @@ import { appStorage } from '../platform/appStorage';
 import { files } from '../platform/files';
 import { queueWarn } from './queueLog';
 import { QUEUE_DIR, QUEUE_INDEX_KEY, itemIdOfFileName } from './queuePaths';
-import { readItemFile } from './itemFile';
+import { readStoredItem, type ItemRead } from './itemFile';
 
 export interface IndexRead {
   ids: string[];
@@ -22,25 +22,44 @@ function unique(ids: string[]): string[] {
   return [...new Set(ids)];
 }
 
-/** The ids of the item files that are in the folder and read whole, oldest capture first. */
-export async function itemsInFolder(): Promise<string[]> {
+export interface FolderEntry {
+  id: string;
+  read: ItemRead;
+}
+
+function captureOf(read: ItemRead): string | undefined {
+  if (read.kind === 'item') return read.item.createdAt;
+  if (read.kind === 'invalid') return read.glimpse.createdAt;
+  return undefined;
+}
+
+/**
+ * The item files in the folder that are there (whole, unreadable or invalid; a lone torn
+ * NAME.tmp is not), oldest capture first; those whose capture time cannot be read last.
+ */
+export async function itemsInFolder(): Promise<FolderEntry[]> {
   const names = await files.list(QUEUE_DIR);
   const ids = unique(names.map(itemIdOfFileName).filter((id): id is string => id !== null));
-  const found: { id: string; createdAt: string }[] = [];
+  const found: (FolderEntry & { at: string | undefined })[] = [];
   for (const id of ids) {
-    const item = await readItemFile(id);
-    if (item) found.push({ id, createdAt: item.createdAt });
+    const read = await readStoredItem(id);
+    if (read.kind !== 'missing') found.push({ id, read, at: captureOf(read) });
   }
-  found.sort((a, b) =>
-    a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : a.id < b.id ? -1 : 1,
-  );
-  return found.map((entry) => entry.id);
+  found.sort((a, b) => {
+    if (a.at !== b.at) {
+      if (a.at === undefined) return 1;
+      if (b.at === undefined) return -1;
+      return a.at < b.at ? -1 : 1;
+    }
+    return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
+  });
+  return found.map(({ id, read }) => ({ id, read }));
 }
 
 async function rebuild(reason: string, detail?: unknown): Promise<IndexRead> {
   queueWarn(`${reason}; rebuilding it from the queue folder`, detail);
   try {
-    return { ids: await itemsInFolder(), source: 'rebuilt' };
+    return { ids: (await itemsInFolder()).map((entry) => entry.id), source: 'rebuilt' };
   } catch (error) {
     queueWarn('could not list the queue folder', error);
     return { ids: [], source: 'unknown' };

@@ -29,6 +29,46 @@ export function itemIdOfFileName(name: string): string | null {
   return match?.[1] ?? null;
 }
 
+/**
+ * A file address with its "." and ".." segments resolved and repeated "/" collapsed (with
+ * `decode`, after decoding percent-escapes, as the phone's file system reads an address);
+ * null when it climbs above its root or does not decode.
+ */
+export function normalisedPath(uri: string, decode = false): string | null {
+  const match = /^([a-z][a-z0-9+.-]*:\/\/\/?|\/)?(.*)$/is.exec(uri);
+  const root = (match?.[1] ?? '').toLowerCase();
+  let rest = match?.[2] ?? '';
+  if (decode) {
+    try {
+      rest = decodeURIComponent(rest);
+    } catch {
+      return null;
+    }
+  }
+  const kept: string[] = [];
+  for (const segment of rest.split('/')) {
+    if (segment === '' || segment === '.') continue;
+    if (segment !== '..') kept.push(segment);
+    else if (kept.pop() === undefined) return null;
+  }
+  const trailing = kept.length > 0 && rest.endsWith('/') ? '/' : '';
+  return `${root}${kept.join('/')}${trailing}`;
+}
+
+/**
+ * Whether a stored address names a file inside the queue folder, read both as written and
+ * decoded, so that neither "../" nor an escaped form of it can step out.
+ */
+export function isInQueueFolder(uri: string, folder: string = QUEUE_DIR): boolean {
+  return [false, true].every((decode) => {
+    const dir = normalisedPath(folder, decode);
+    const path = normalisedPath(uri, decode);
+    if (dir === null || path === null) return false;
+    const prefix = dir.endsWith('/') ? dir : `${dir}/`;
+    return path.startsWith(prefix) && path.length > prefix.length;
+  });
+}
+
 /** The lock that serialises every read-modify-write of one item. */
 export function itemLockKey(id: string): string {
   return `${QUEUE_INDEX_KEY}#item:${id}`;

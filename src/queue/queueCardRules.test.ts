@@ -1,0 +1,135 @@
+import { QUEUE_T0 as T0, queuedItem } from '../../test/queuedItem';
+import type { QueueIntegrity } from './checkQueueIntegrity';
+import type { ItemNeedingAttention } from './ItemNeedingAttention';
+import type { QueueItem } from './QueueItem';
+import {
+  attentionLine,
+  attentionTitle,
+  missingText,
+  plaqueNote,
+  queueCardView,
+  rowLine,
+  rowTitle,
+  staleText,
+} from './queueCardRules';
+
+const DAY = 86400000;
+const BUSINESS = { propertyType: 'business', structure: 'single_unit', isTemporary: false };
+const makeItem = (id: string, minute: number, overrides: Partial<QueueItem> = {}): QueueItem =>
+  queuedItem(id, minute, overrides, BUSINESS);
+
+const synced = (result: QueueItem['result']): Partial<QueueItem> => ({
+  status: 'synced',
+  result,
+  syncedAt: new Date(T0).toISOString(),
+});
+
+const integrity = (overrides: Partial<QueueIntegrity> = {}): QueueIntegrity => ({
+  inSandbox: true,
+  indexed: 0,
+  missing: [],
+  unreadable: [],
+  invalid: [],
+  adopted: [],
+  ...overrides,
+});
+
+test('the texts of the notices', () => {
+  expect(staleText(1)).toBe(
+    '1 registration has waited more than 7 days. Get this phone on signal — they are kept until they sync.',
+  );
+  expect(staleText(2)).toBe(
+    '2 registrations have waited more than 7 days. Get this phone on signal — they are kept until they sync.',
+  );
+  expect(missingText(1)).toBe(
+    '1 queued registration could not be recovered from this phone’s storage. Tell your supervisor; the property needs a new visit.',
+  );
+  expect(missingText(2)).toMatch(/^2 queued registrations could not/);
+  const item = makeItem('f', 0, { status: 'failed', lastError: 'Bad district' });
+  expect(rowLine(item)).toMatch(/^business · captured .+ · Bad district$/);
+  expect(rowLine({ ...item, payload: { ...item.payload, property_type: '' } })).toMatch(
+    /^address · captured /,
+  );
+});
+
+test.each([
+  [undefined, ''],
+  [{ status: 'assigned', serial: 'QP-1' }, ' · plaque QP-1'],
+  [{ status: 'already_assigned', serial: 'QP-1' }, ' · plaque QP-1'],
+  [
+    { status: 'conflict', serial: 'QP-1', assigned_to: 'HD-0009-01' },
+    ' · plaque QP-1 already on HD-0009-01',
+  ],
+  [{ status: 'serial_unknown', serial: 'QP-1' }, ' · plaque QP-1 not attached'],
+  [{ status: 'failed' }, ' · plaque  not attached'],
+])('plaqueNote of %j', (plaque, note) => {
+  expect(plaqueNote(makeItem('s', 0, synced(plaque ? { plaque } : {})))).toBe(note);
+});
+
+test('row titles: a queued item says when it is stale', () => {
+  const at = T0 + 8 * DAY;
+  expect(rowTitle(makeItem('old', 0), at)).toBe('Waiting for signal · over 7 days');
+  expect(rowTitle(makeItem('new', 2 * 24 * 60), at)).toBe('Waiting for signal');
+  expect(rowTitle(makeItem('s', 0, synced({ completion: { complete: true } })), at)).toBe(
+    'Synced · complete',
+  );
+});
+
+describe('queueCardView', () => {
+  const unreadable: ItemNeedingAttention = { id: 'u', problem: 'unreadable' };
+
+  test.each([
+    ['nothing at all', false, [], [], null],
+    ['an empty queue and a check that found nothing', false, [], [], integrity()],
+    ['only missing ids', true, [], [], integrity({ missing: ['x', 'y'] })],
+    ['only an item that needs attention', true, [], [unreadable], null],
+    ['one item', true, [makeItem('a', 0)], [], null],
+  ])('with %s it is shown: %s', (_case, shown, items, attention, check) => {
+    expect(queueCardView(items, attention, check, T0) !== null).toBe(shown);
+  });
+
+  test('counts every item, shows the six latest first and keeps attention rows apart', () => {
+    const items = [
+      makeItem('q1', 0),
+      makeItem('q2', 1),
+      makeItem('s1', 2, { status: 'syncing' }),
+      makeItem('s2', 3, synced({})),
+      makeItem('f1', 4, { status: 'failed' }),
+      makeItem('q3', 5),
+      makeItem('q4', 6),
+    ];
+    const view = queueCardView(
+      items,
+      [unreadable],
+      integrity({ missing: ['gone'], inSandbox: false }),
+      T0 + 8 * DAY,
+    );
+    expect(view).toMatchObject({
+      counts: '5 waiting · 1 synced · 1 refused',
+      stale: 5,
+      missing: 1,
+      outsideSandbox: true,
+      attention: [unreadable],
+    });
+    expect(view?.rows.map((item) => item.id)).toEqual(['q4', 'q3', 'f1', 's2', 's1', 'q2']);
+  });
+});
+
+test('an item that needs attention says what is wrong and that it is kept', () => {
+  expect(attentionTitle({ id: 'u', problem: 'unreadable' })).toBe(
+    'Needs attention · could not be read',
+  );
+  expect(attentionLine({ id: 'u', problem: 'unreadable' })).toBe(
+    'Kept on this phone; tell your supervisor',
+  );
+  const invalid: ItemNeedingAttention = {
+    id: 'i',
+    problem: 'invalid',
+    createdAt: new Date(T0).toISOString(),
+    propertyType: 'business',
+  };
+  expect(attentionTitle(invalid)).toBe('Needs attention · cannot be sent as stored');
+  expect(attentionLine(invalid)).toMatch(
+    /^business · captured .+ · kept on this phone; tell your supervisor$/,
+  );
+});
