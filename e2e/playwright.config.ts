@@ -7,6 +7,7 @@ import { E2E_ORIGIN, chromiumPath } from './helpers/env';
 // and each starts from a reset registry (see helpers/registry.ts).
 export default defineConfig({
   testDir: './journeys',
+  testMatch: '**/*.journey.ts',
   outputDir: '../test-results',
   globalSetup: require.resolve('./helpers/globalSetup'),
   fullyParallel: false,

@@ -3,7 +3,7 @@
  * origin. PORT (8080) picks the port, HOST (127.0.0.1) the interface, PUBLIC_URL the address
  * the app is built for when it is opened from another machine; --rebuild forces a build.
  */
-import { DIST_DIR, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
+import { DEMO_BUILD_DIR, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
 import { DEMO_NATIONAL_NUMBER, DEMO_PHONE_NUMBER, DEMO_PIN } from '../e2e/registry/fixtures';
 import { startRegistry } from '../e2e/registry/server';
 
@@ -12,16 +12,18 @@ async function main(): Promise<void> {
   const origin = (process.env.PUBLIC_URL ?? `http://localhost:${port}`).replace(/\/+$/, '');
   const settings = settingsFor(origin);
 
-  if (process.argv.includes('--rebuild') || !isFreshBuild(settings)) buildWeb(settings);
-  else
+  if (process.argv.includes('--rebuild') || !isFreshBuild(settings, DEMO_BUILD_DIR)) {
+    buildWeb(settings, DEMO_BUILD_DIR);
+  } else {
     console.log(
-      '[demo] dist/ is up to date for this address; not rebuilding (--rebuild forces it)',
+      '[demo] dist-demo/ is up to date for this address; not rebuilding (--rebuild forces it)',
     );
+  }
 
   const registry = await startRegistry({
     port,
     host: process.env.HOST ?? '127.0.0.1',
-    distDir: DIST_DIR,
+    distDir: DEMO_BUILD_DIR,
     verbose: process.argv.includes('--verbose'),
   });
 

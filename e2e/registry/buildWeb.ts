@@ -1,18 +1,23 @@
 /**
- * Builds the web app into dist/ against one origin that serves both the app and the local
- * registry (API host and product site alike). The web build is always a test build: it
- * reads "/test/version.json" and allows desk testing, which the journeys and the demo use.
+ * Builds the web app against one origin that serves both the app and the local registry
+ * (API host and product site alike). The web build is always a test build: it reads
+ * "/test/version.json" and allows desk testing, which the journeys and the demo use.
  *
- *   npx tsx e2e/registry/buildWeb.ts        # for http://localhost:$PORT (8080)
+ *   npx tsx e2e/registry/buildWeb.ts        # the demo's build, for http://localhost:$PORT (8080)
  */
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 
 export const PROJECT_ROOT = resolve(__dirname, '..', '..');
-export const DIST_DIR = join(PROJECT_ROOT, 'dist');
+// Each build has a folder of its own: a journey run rebuilds for its own origin, and must
+// not replace the app under a demo that is being served meanwhile.
+export const DEMO_BUILD_DIR = join(PROJECT_ROOT, 'dist-demo');
+export const JOURNEY_BUILD_DIR = join(PROJECT_ROOT, 'dist-journeys');
 const MARKER = '.qel-build.json';
+// The bundler's cache is one for every folder, so what it last built for is kept beside it.
+const BUNDLER_RECORD = join(PROJECT_ROOT, '.expo', 'qel-last-web-build.json');
 
 export interface WebBuildSettings {
   apiHost: string;
@@ -43,9 +48,9 @@ interface Marker {
   builtAt: string;
 }
 
-function readMarker(distDir: string): Marker | null {
+function readMarker(path: string): Marker | null {
   try {
-    const parsed: unknown = JSON.parse(readFileSync(join(distDir, MARKER), 'utf8'));
+    const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
     if (parsed && typeof parsed === 'object' && typeof (parsed as Marker).key === 'string') {
       return parsed as Marker;
     }
@@ -70,17 +75,18 @@ function newestMtime(path: string): number {
 
 const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'];
 
-/** True when dist/ was built with these settings and no app source changed since. */
-export function isFreshBuild(settings: WebBuildSettings, distDir = DIST_DIR): boolean {
-  const marker = readMarker(distDir);
+/** True when `distDir` was built with these settings and no app source changed since. */
+export function isFreshBuild(settings: WebBuildSettings, distDir: string): boolean {
+  const marker = readMarker(join(distDir, MARKER));
   if (!marker || marker.key !== configKey(settings)) return false;
   if (!existsSync(join(distDir, 'index.html'))) return false;
   const builtAt = statSync(join(distDir, MARKER)).mtimeMs;
   return SOURCES.every((s) => newestMtime(join(PROJECT_ROOT, s)) <= builtAt);
 }
 
-export function buildWeb(settings: WebBuildSettings, distDir = DIST_DIR): void {
-  const clear = readMarker(distDir)?.key !== configKey(settings);
+export function buildWeb(settings: WebBuildSettings, distDir: string): void {
+  const key = configKey(settings);
+  const clear = readMarker(BUNDLER_RECORD)?.key !== key;
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', distDir];
   if (clear) args.push('--clear');
   console.log(`[build:web] building for ${settings.apiHost} (variant ${settings.variant})…`);
@@ -103,14 +109,17 @@ export function buildWeb(settings: WebBuildSettings, distDir = DIST_DIR): void {
     throw new Error(`web build failed (exit ${result.status ?? result.signal ?? 'unknown'})`);
   }
   console.log(`[build:web] exported ${distDir}`);
-  const marker: Marker = { key: configKey(settings), settings, builtAt: new Date().toISOString() };
-  writeFileSync(join(distDir, MARKER), JSON.stringify(marker, null, 2));
+  const marker: Marker = { key, settings, builtAt: new Date().toISOString() };
+  const text = JSON.stringify(marker, null, 2);
+  writeFileSync(join(distDir, MARKER), text);
+  mkdirSync(dirname(BUNDLER_RECORD), { recursive: true });
+  writeFileSync(BUNDLER_RECORD, text);
 }
 
 if (require.main === module) {
   const origin = process.env.PUBLIC_URL ?? `http://localhost:${process.env.PORT ?? 8080}`;
   try {
-    buildWeb(settingsFor(origin));
+    buildWeb(settingsFor(origin), DEMO_BUILD_DIR);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     process.exit(1);

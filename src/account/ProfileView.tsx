@@ -35,7 +35,7 @@ import {
   profilePhotoPath,
   profileUpdateBody,
   type ProfileFieldName,
-  type ProfileFieldSpec,
+  type ProfileField,
   type ProfileFormValues,
   type ProfileUpdateBody,
 } from './profileForm';
@@ -45,7 +45,7 @@ const DEFAULT_PERSON = require('../../assets/user.png') as number;
 
 export const PROFILE_SAVED_TEXT = 'Your profile information has been successfully updated.';
 
-function keyboardFor(kind: ProfileFieldSpec['keyboard']): KeyboardTypeOptions {
+function keyboardFor(kind: ProfileField['keyboard']): KeyboardTypeOptions {
   return kind === 'picker' ? 'default' : kind;
 }
 

@@ -28,14 +28,14 @@ export type ProfileFieldName = keyof ProfileFormValues;
 /** What PATCH "users/me/update/" receives: all five fields, whichever were changed. */
 export type ProfileUpdateBody = ProfileFormValues;
 
-export interface ProfileFieldSpec {
+export interface ProfileField {
   name: ProfileFieldName;
   label: string;
   keyboard: 'default' | 'email-address' | 'phone-pad' | 'picker';
 }
 
 /** The form's fields, in the order the screen shows them. */
-export const PROFILE_FIELDS: readonly ProfileFieldSpec[] = [
+export const PROFILE_FIELDS: readonly ProfileField[] = [
   { name: 'first_name', label: 'First name', keyboard: 'default' },
   { name: 'last_name', label: 'Last name', keyboard: 'default' },
   { name: 'email', label: 'Email', keyboard: 'email-address' },

@@ -195,11 +195,16 @@ describe('buttons', () => {
     expect(screen.getByText(/build 44 is ready/)).toBeOnTheScreen();
   });
 
-  test('the snooze ends after three hours', async () => {
+  test('the snooze ends after three hours, not before', async () => {
     siteAnswer = offer(43);
     await mount();
     await press('Later');
-    await advance(10_800_000);
+    // The last poll inside the snooze comes at 2 h 50 min and stays silent.
+    await advance(10_799_999);
+    expect(fetches()).toBe(18);
+    expect(screen.queryByText('New version available')).toBeNull();
+    await advance(1);
+    expect(fetches()).toBe(19);
     expect(screen.getByText(/build 43 is ready/)).toBeOnTheScreen();
   });
 

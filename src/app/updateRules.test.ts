@@ -150,10 +150,12 @@ describe('shouldShow and snoozeFor', () => {
   const t0 = 1_000_000;
   const snooze = snoozeFor(optional(43), t0);
 
-  test('a snooze covers its own build until it ends', () => {
-    expect(snooze).toEqual({ build: 43, until: t0 + SNOOZE_MS });
-    expect(shouldShow(optional(43), snooze, t0 + SNOOZE_MS - 1)).toBe(false);
-    expect(shouldShow(optional(43), snooze, t0 + SNOOZE_MS)).toBe(true);
+  test('a snooze covers its own build for three hours', () => {
+    const threeHours = 10_800_000;
+    expect(SNOOZE_MS).toBe(threeHours);
+    expect(snooze).toEqual({ build: 43, until: t0 + threeHours });
+    expect(shouldShow(optional(43), snooze, t0 + threeHours - 1)).toBe(false);
+    expect(shouldShow(optional(43), snooze, t0 + threeHours)).toBe(true);
     expect(shouldShow(optional(44), snooze, t0 + 1)).toBe(true);
   });
 

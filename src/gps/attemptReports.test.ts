@@ -37,14 +37,15 @@ jest.mock('../platform/appState', () => ({
 }));
 
 const report = (clientId: string): GpsAttemptReport =>
-  buildAttemptReport({
+  buildAttemptReport(
     clientId,
-    kind: 'create',
-    outcome: 'gave_up',
-    tally: { lockAt: 0, bestSeen: 7.25, good: 0, reported: false },
-    endAt: 20_000,
-    policy: { target_m: 4, ceiling_m: 5 },
-  });
+    'create',
+    'gave_up',
+    null,
+    { lockAt: 0, bestSeen: 7.25, good: 0, reported: false },
+    20_000,
+    { target_m: 4, ceiling_m: 5 },
+  );
 
 const ids = async (): Promise<string[]> => (await storedAttempts()).map((r) => r.client_id);
 

@@ -13,7 +13,7 @@ import {
 const LOCK = 1_700_000_000_000;
 
 const report = (clientId: string, outcome = 'gave_up'): GpsAttemptReport =>
-  buildAttemptReport({ clientId, kind: 'create', outcome, endAt: LOCK });
+  buildAttemptReport(clientId, 'create', outcome, undefined, null, LOCK);
 
 describe('tallyReading', () => {
   const tally: AttemptTally = { lockAt: LOCK, bestSeen: 6, good: 1, reported: false };
@@ -56,16 +56,16 @@ describe('isQuickRestart', () => {
 
 describe('buildAttemptReport', () => {
   it('fills the fields in wire order from the tally, rounding to 0.1', () => {
-    const built = buildAttemptReport({
-      clientId: 'c-1',
-      kind: 'recapture',
-      outcome: 'best_fix_saved',
-      addressId: 42,
-      tally: { lockAt: LOCK, bestSeen: 4.35, good: 3, reported: false },
-      endAt: LOCK + 12_350,
-      policy: { target_m: 4, ceiling_m: '5', min_readings: 3, stability_window_s: 30 },
-      telemetry: { device_model: null, os: 'android', os_version: '34', app_build: '' },
-    });
+    const built = buildAttemptReport(
+      'c-1',
+      'recapture',
+      'best_fix_saved',
+      42,
+      { lockAt: LOCK, bestSeen: 4.35, good: 3, reported: false },
+      LOCK + 12_350,
+      { target_m: 4, ceiling_m: '5', min_readings: 3, stability_window_s: 30 },
+      { device_model: null, os: 'android', os_version: '34', app_build: '' },
+    );
     expect(JSON.stringify(built)).toBe(
       JSON.stringify({
         client_id: 'c-1',
@@ -90,14 +90,15 @@ describe('buildAttemptReport', () => {
       policy: {},
       telemetry: {},
     });
-    const early = buildAttemptReport({
-      clientId: 'c-3',
-      kind: 'create',
-      outcome: 'restarted',
-      tally: newTally(LOCK),
-      endAt: LOCK - 500,
+    const early = buildAttemptReport('c-3', 'create', 'restarted', 7, newTally(LOCK), LOCK - 500);
+    expect(early).toMatchObject({
+      address_id: 7,
+      waited_s: 0,
+      best_seen_m: null,
+      good_readings: 0,
+      policy: {},
+      telemetry: {},
     });
-    expect(early).toMatchObject({ waited_s: 0, best_seen_m: null, good_readings: 0 });
   });
 
   it('refuses an outcome outside the list', () => {

@@ -82,19 +82,10 @@ export function isQuickRestart(tally: AttemptTally | null | undefined, now: numb
   return now >= tally.lockAt && now - tally.lockAt < QUICK_RESTART_MS;
 }
 
-export interface AttemptReportInput {
-  clientId: string;
-  kind: AttemptKind;
-  outcome: string;
-  addressId?: AddressId | null;
-  tally?: AttemptTally | null;
-  /** Milliseconds since the epoch. */
-  endAt: number;
-  policy?: Partial<Record<keyof GpsPolicy, unknown>> | null;
-  telemetry?: GpsAttemptReport['telemetry'] | null;
-}
+/** A policy as the engine holds it; only its number fields go into a report. */
+export type AttemptPolicy = Partial<Record<keyof GpsPolicy, unknown>>;
 
-function policyNumbers(policy: AttemptReportInput['policy']): ReportPolicy {
+function policyNumbers(policy: AttemptPolicy | null | undefined): ReportPolicy {
   const out: ReportPolicy = {};
   if (!policy) return out;
   for (const field of POLICY_FIELDS) {
@@ -104,20 +95,31 @@ function policyNumbers(policy: AttemptReportInput['policy']): ReportPolicy {
   return out;
 }
 
-/** Raises for an outcome outside ATTEMPT_OUTCOMES. */
-export function buildAttemptReport(input: AttemptReportInput): GpsAttemptReport {
-  const { outcome, tally } = input;
+/**
+ * The report of an attempt that ended at `endAt` (milliseconds since the epoch). Raises for
+ * an outcome outside ATTEMPT_OUTCOMES.
+ */
+export function buildAttemptReport(
+  clientId: string,
+  kind: AttemptKind,
+  outcome: string,
+  addressId: AddressId | null | undefined = null,
+  tally: AttemptTally | null | undefined,
+  endAt: number,
+  policy: AttemptPolicy | null | undefined = {},
+  telemetry: GpsAttemptReport['telemetry'] | null | undefined = {},
+): GpsAttemptReport {
   if (!isAttemptOutcome(outcome)) throw new Error(`unknown outcome ${outcome}`);
   return {
-    client_id: input.clientId,
-    kind: input.kind,
+    client_id: clientId,
+    kind,
     outcome,
-    address_id: input.addressId ?? null,
-    waited_s: tally ? secondsTenth(Math.max(0, input.endAt - tally.lockAt)) : null,
+    address_id: addressId ?? null,
+    waited_s: tally ? secondsTenth(Math.max(0, endAt - tally.lockAt)) : null,
     best_seen_m: tally && tally.bestSeen !== null ? roundTenth(tally.bestSeen) : null,
     good_readings: tally ? tally.good : null,
-    policy: policyNumbers(input.policy),
-    telemetry: input.telemetry ?? {},
+    policy: policyNumbers(policy),
+    telemetry: telemetry ?? {},
   };
 }
 

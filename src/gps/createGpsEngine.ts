@@ -281,16 +281,16 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
       const telemetry = withTally
         ? telemetryFrom(marks, still, qualify(still, policy, now()), policy, info)
         : info;
-      report = buildAttemptReport({
-        clientId: deps.newClientId(),
+      report = buildAttemptReport(
+        deps.newClientId(),
         kind,
         outcome,
         addressId,
-        tally: withTally,
-        endAt: now(),
+        withTally,
+        now(),
         policy,
         telemetry,
-      });
+      );
     } catch {
       return null;
     }

@@ -1,3 +1,4 @@
+import { SERVER_TROUBLE_TEXT } from '../api/requestErrors';
 import { applySyncResult } from './applySyncResult';
 import { queueRecord } from './queueRecord';
 
@@ -39,6 +40,7 @@ test.each([
   [400, [['a', { b: 1 }], 'c'], 'failed', 'a {"b":1} c'],
   [400, {}, 'failed', 'Refused'],
   [503, 'Service Unavailable', 'queued', 'Service Unavailable'],
+  [502, '<html><body>Bad Gateway</body></html>', 'queued', SERVER_TROUBLE_TEXT],
   [0, undefined, 'queued', 'Refused'],
   [0, '', 'queued', 'Refused'],
   [302, null, 'queued', 'Refused'],
@@ -53,4 +55,24 @@ test.each([
 
 test('a long message is cut to 500 characters', () => {
   expect(applySyncResult(item, 500, 'x'.repeat(600), start).lastError).toHaveLength(500);
+});
+
+// Only the registry's JSON is a verdict; a captive portal or a gateway in between answers
+// with a page of its own, which must neither sync the item nor refuse it.
+test.each([
+  ['an HTML page', 200, '<!DOCTYPE html><html><body>Sign in to the hotspot</body></html>'],
+  ['plain text', 200, 'OK'],
+  ['nothing', 204, ''],
+  ['a JSON list', 201, [{ digital_address: 'MG-1' }]],
+  ['an HTML page', 403, '<html><body>Access denied by proxy</body></html>'],
+  ['plain text', 407, 'Proxy Authentication Required'],
+  ['nothing', 404, null],
+])('%s answered with %s leaves the item waiting with the fixed sentence', (_what, status, body) => {
+  expect(applySyncResult(item, status, body, start)).toMatchObject({
+    status: 'queued',
+    result: null,
+    lastError: SERVER_TROUBLE_TEXT,
+    lastTriedAt: start,
+    attempts: 3,
+  });
 });

@@ -5,6 +5,7 @@ import { fakeNetwork } from '../../test/fakeNetwork';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { QUEUE_T0 as T0, queuedItem } from '../../test/queuedItem';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { SERVER_TROUBLE_TEXT } from '../api/requestErrors';
 import { deleteAccessRefreshToken, setAccessRefreshToken } from '../session/tokenStore';
 import {
   addQueuedPhoto,
@@ -55,6 +56,13 @@ const postedIds = (http: ScriptedHttp): unknown[] =>
   http.sent('POST', SYNC).map((sent) => field(sent.body, 'client_registration_id'));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Waits until the run has posted its first item. */
+const untilPosted = () =>
+  new Promise<void>((resolve) => {
+    const wait = () => (http.sent('POST', SYNC).length > 0 ? resolve() : setTimeout(wait, 0));
+    wait();
+  });
 
 let http: ScriptedHttp;
 let clock: FakeClock;
@@ -190,10 +198,7 @@ describe('what a send writes', () => {
     http.on('POST', SYNC).reply(201, { digital_address: 'HD-1' }, { after: gate.promise });
 
     const run = syncNow(OFFICER);
-    await new Promise<void>((resolve) => {
-      const wait = () => (http.sent('POST', SYNC).length > 0 ? resolve() : setTimeout(wait, 0));
-      wait();
-    });
+    await untilPosted();
     await setQueuedField('a', { plaque_serial: 'QP-000101' });
     await addQueuedPhoto('a', 'file:///camera/late.jpg');
     gate.resolve();
@@ -205,36 +210,62 @@ describe('what a send writes', () => {
     expect(stored?.photos).toHaveLength(1);
   });
 
+  test('an item edited after the run listed it goes out as it is on disk', async () => {
+    await queue(makeItem('a', 1), makeItem('b', 2));
+    const gate = deferred();
+    http.on('POST', SYNC).replyOnce(201, {}, { after: gate.promise }).reply(201, {});
+
+    const run = syncNow(OFFICER);
+    await untilPosted();
+    // 'b' was listed before this write and is marked only after 'a' is answered.
+    await setQueuedField('b', { plaque_serial: 'QP-000103' });
+    gate.resolve();
+    await run;
+
+    expect(postedIds(http)).toEqual(['a', 'b']);
+    expect(field(http.sent('POST', SYNC)[1]?.body, 'plaque_serial')).toBe('QP-000103');
+    expect((await loadItem('b'))?.payload.plaque_serial).toBe('QP-000103');
+  });
+
   // 401, 408 and 429 judge the session or the load: the item waits again and the run ends.
+  // Only the registry's JSON is a verdict: any other page (a captive portal, a gateway)
+  // leaves the item waiting, is never kept as its reason, and ends the run.
+  const PORTAL = '<!DOCTYPE html><html><body>Sign in to the hotspot</body></html>';
+  const bothSynced = { synced: 2, failed: 0, deferred: 0 };
+  const refusedThenSynced = { synced: 1, failed: 1, deferred: 0 };
+  const runEnded = { synced: 0, failed: 0, deferred: 1 };
+  const TROUBLE = SERVER_TROUBLE_TEXT;
   test.each([
-    [400, { title: ['This field is required.'] }, 'failed', 1, true, 'This field is required.'],
+    [201, { digital_address: 'HD-7' }, 'synced', 0, null, bothSynced],
+    [200, PORTAL, 'queued', 1, TROUBLE, runEnded],
+    [200, 'OK', 'queued', 1, TROUBLE, runEnded],
+    [200, '', 'queued', 1, TROUBLE, runEnded],
     [
-      404,
-      '<html><body>Not Found</body></html>',
+      400,
+      { title: ['This field is required.'] },
       'failed',
       1,
-      true,
-      '<html><body>Not Found</body></html>',
+      'This field is required.',
+      refusedThenSynced,
     ],
-    [422, '', 'failed', 1, true, 'Refused'],
-    [401, { detail: 'Token is invalid' }, 'queued', 0, false, 'Token is invalid'],
-    [408, '', 'queued', 1, false, 'Refused'],
-    [429, { detail: 'Slow down' }, 'queued', 1, false, 'Slow down'],
-    [502, '<html>Bad Gateway</html>', 'queued', 1, false, '<html>Bad Gateway</html>'],
+    [404, '<html><body>Not Found</body></html>', 'queued', 1, TROUBLE, runEnded],
+    [422, '', 'queued', 1, TROUBLE, runEnded],
+    [401, { detail: 'Token is invalid' }, 'queued', 0, 'Token is invalid', runEnded],
+    [401, PORTAL, 'queued', 0, TROUBLE, runEnded],
+    [408, '', 'queued', 1, 'Refused', runEnded],
+    [429, { detail: 'Slow down' }, 'queued', 1, 'Slow down', runEnded],
+    [502, '<html>Bad Gateway</html>', 'queued', 1, TROUBLE, runEnded],
   ])(
-    'an answer %i (%j) leaves the item %s with %i attempt(s); the run goes on: %s',
-    async (status, body, after, attempts, goesOn, lastError) => {
+    'an answer %i %j leaves the item %s with %i attempt(s)',
+    async (status, body, after, attempts, lastError, tally) => {
       await queue(makeItem('a', 1), makeItem('b', 2));
       http.on('POST', SYNC).replyOnce(status, body).reply(201, {});
       // A 401 tries one renewal; a renewal that fails keeps the session.
       http.on('POST', 'users/registration/token/refresh/').reply(500, '');
 
-      const tally = await syncNow(OFFICER);
+      expect(await syncNow(OFFICER)).toEqual(tally);
       expect(await loadItem('a')).toMatchObject({ status: after, attempts, lastError });
-      expect(postedIds(http)).toEqual(goesOn ? ['a', 'b'] : ['a']);
-      expect(tally).toEqual(
-        goesOn ? { synced: 1, failed: 1, deferred: 0 } : { synced: 0, failed: 0, deferred: 1 },
-      );
+      expect(postedIds(http)).toEqual(tally.deferred === 0 ? ['a', 'b'] : ['a']);
     },
   );
 

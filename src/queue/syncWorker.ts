@@ -9,7 +9,9 @@ import { fetchNetworkState, subscribeNetwork, type NetworkState } from '../platf
 import { getJwt, getRefreshToken } from '../session/tokenStore';
 import {
   MAX_ATTEMPTS,
+  STATUS_FAILED,
   STATUS_QUEUED,
+  STATUS_SYNCED,
   STATUS_SYNCING,
   applySyncResult,
   buildSyncForm,
@@ -158,8 +160,11 @@ async function sendItem(item: QueueItem): Promise<SendOutcome> {
   }
   const applied = RETRY_LATER_STATUSES.includes(status) ? NO_ANSWER : status;
   await recordSyncOutcome(item.id, applied, body, startedAt);
-  if (applied >= 200 && applied <= 299) return 'synced';
-  return applied >= 400 && applied <= 499 ? 'refused' : 'wait';
+  // Counted by what the answer made of the item: a page that is not the registry's leaves
+  // it waiting whatever its status said.
+  const verdict = applySyncResult(item, applied, body, startedAt).status;
+  if (verdict === STATUS_SYNCED) return 'synced';
+  return verdict === STATUS_FAILED ? 'refused' : 'wait';
 }
 
 /** Whether the run may send this item now. */

@@ -1,10 +1,12 @@
 import { expect, test } from '../helpers/registry';
 
-test('the app page loads from the registry’s origin and draws something', async ({ page }) => {
+test('the app page loads from the registry’s origin and shows the sign-in screen', async ({
+  page,
+}) => {
   await page.goto('/');
-  const root = page.locator('#root');
-  await expect(root).toBeVisible();
-  await expect.poll(async () => (await root.innerText()).trim().length).toBeGreaterThan(0);
+  await expect(
+    page.getByText('Vuvez Ezera', { exact: true }).filter({ visible: true }),
+  ).toBeVisible();
 });
 
 test('the registry answers users/me/ without a token with 401 and a detail', async ({
