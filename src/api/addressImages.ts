@@ -1,21 +1,29 @@
-import { appendLocalFile, type LocalFile } from '../platform/formFile';
-import type { MediaField } from './mediaUri';
-import { apiClient } from './apiClient';
-import { isRecordBody, isResultPage, type ResultPage } from './resultPage';
+import { z } from 'zod';
 
-// The photos of an older address. Every failure is dropped: the screen's page stays as it was
-// and no step is called.
+import { messageOf } from '../lib/messageOf';
+import { appendLocalFile, type LocalFile } from '../platform/formFile';
+import { apiClient } from './apiClient';
+import { mediaFieldSchema } from './mediaUri';
+import { readResultPage, type ResultPage } from './resultPage';
+
+// The photos of an older address. Every failure is dropped (and logged): the screen's page
+// stays as it was and no step is called.
 
 /** An image of an address; `address.id` is the owning address. */
-export interface AddressImage {
-  id: number;
-  file: MediaField;
-  address: { id: number; [field: string]: unknown };
-  [field: string]: unknown;
-}
+export const addressImageSchema = z.looseObject({
+  id: z.number(),
+  file: mediaFieldSchema,
+  address: z.looseObject({ id: z.number() }),
+});
+
+export type AddressImage = z.infer<typeof addressImageSchema>;
 
 export type ImagesPage = ResultPage<AddressImage>;
 type SetImages = (page: ImagesPage) => void;
+
+function dropped(what: string, reason: string): void {
+  console.warn(`[addressImages] ${what}:`, reason);
+}
 
 export async function apiGetAddressImages(
   addressId: number | string,
@@ -26,11 +34,16 @@ export async function apiGetAddressImages(
   let body: unknown;
   try {
     body = (await apiClient.get(`/addresses/${addressId}/images/`)).data;
-  } catch {
+  } catch (failure: unknown) {
+    dropped('could not load the images', messageOf(failure));
     return;
   }
-  if (!isResultPage(body)) return;
-  setImages(body as ImagesPage);
+  const page = readResultPage(body, addressImageSchema);
+  if (!page) {
+    dropped('could not load the images', 'the answer is no page of images');
+    return;
+  }
+  setImages(page);
   done?.();
 }
 
@@ -51,11 +64,16 @@ export async function apiPostAddressImage(
         headers: { 'content-type': 'multipart/form-data' },
       })
     ).data;
-  } catch {
+  } catch (failure: unknown) {
+    dropped('could not upload the image', messageOf(failure));
     return;
   }
-  if (!isRecordBody(body)) return;
-  setImages({ ...page, results: [body as AddressImage, ...page.results] });
+  const parsed = addressImageSchema.safeParse(body);
+  if (!parsed.success) {
+    dropped('could not upload the image', 'the answer is no image record');
+    return;
+  }
+  setImages({ ...page, results: [parsed.data, ...page.results] });
   done?.();
 }
 
@@ -68,7 +86,8 @@ export async function apiDeleteAddressImage(
 ): Promise<void> {
   try {
     await apiClient.delete(`/addresses/${addressId}/images/${image.id}/`);
-  } catch {
+  } catch (failure: unknown) {
+    dropped('could not delete the image', messageOf(failure));
     return;
   }
   setImages({ ...page, results: page.results.filter((kept) => kept.id !== image.id) });

@@ -18,13 +18,18 @@ jest.mock(
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 let http: ScriptedHttp;
+let warn: jest.SpyInstance;
 beforeEach(async () => {
   fakeSecureStore.reset();
   (showAlert as jest.Mock).mockClear();
   await setAccessRefreshToken('access-1', 'refresh-1');
   http = installScriptedHttp();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => http.restore());
+afterEach(() => {
+  http.restore();
+  warn.mockRestore();
+});
 
 const CATEGORIES = {
   count: 1,
@@ -50,13 +55,39 @@ describe('fetchAddressCategories', () => {
     expect(onFinally).toHaveBeenCalledTimes(1);
   });
 
-  test('a failure calls only the final step', async () => {
-    http.on('GET', 'categories/').networkError();
+  test.each<[string, (route: ReturnType<ScriptedHttp['on']>) => unknown, string]>([
+    ['no connection', (route) => route.networkError(), 'Network Error'],
+    [
+      'a node without children',
+      (route) => route.reply(200, { ...CATEGORIES, results: [{ id: 1, title: 'Food' }] }),
+      'the answer is no page of them',
+    ],
+  ])('%s calls only the final step and logs why', async (_name, script, reason) => {
+    script(http.on('GET', 'categories/'));
     const onData = jest.fn();
     const onFinally = jest.fn();
     await fetchAddressCategories(1, '', onData, onFinally);
     expect(onData).not.toHaveBeenCalled();
     expect(onFinally).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[addressRequests] could not load the categories:', reason);
+  });
+
+  test('nested nodes are read to any depth', async () => {
+    const tree = {
+      ...CATEGORIES,
+      results: [
+        {
+          id: 1,
+          title: 'Food',
+          slug: 'food',
+          children: [{ id: 2, title: 'Cafe', slug: 'cafe', children: [] }],
+        },
+      ],
+    };
+    http.on('GET', 'categories/').reply(200, tree);
+    const onData = jest.fn();
+    await fetchAddressCategories(1, '', onData);
+    expect(onData).toHaveBeenCalledWith(tree);
   });
 });
 
@@ -138,6 +169,18 @@ describe('point lookups', () => {
     expect(step).not.toHaveBeenCalled();
   });
 
+  test.each([['<html>portal</html>'], [{ plus_code: '6GXF+2C', lat: 2, lon: 45 }]])(
+    'a reverse lookup answered with %j, which names no country, rejects and calls no step',
+    async (body) => {
+      http.on('GET', 'addresses/reverse-geocode-address/').reply(200, body);
+      const step = jest.fn();
+      await expect(apiReverseGeocodeAddress(1, 2, form, step, step, step)).rejects.toThrow(
+        'the reverse lookup answered no place',
+      );
+      expect(step).not.toHaveBeenCalled();
+    },
+  );
+
   test('generated code: nine fields replaced, then done; a failure is dropped', async () => {
     http
       .on('GET', 'addresses/generate-digital-address/')
@@ -177,5 +220,19 @@ describe('point lookups', () => {
     await expect(apiGenerateDigitalAddress(1, 2, form, setForm, done)).resolves.toBeUndefined();
     expect(setForm).toHaveBeenCalledTimes(1);
     expect(done).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith(
+      '[addressRequests] could not generate a code:',
+      'Network Error',
+    );
+  });
+
+  test('a generated code answered as an HTML page is dropped', async () => {
+    http.on('GET', 'addresses/generate-digital-address/').reply(200, '<html>portal</html>');
+    const setForm = jest.fn();
+    const done = jest.fn();
+    await apiGenerateDigitalAddress(1, 2, form, setForm, done);
+    expect(setForm).not.toHaveBeenCalled();
+    expect(done).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,39 +1,54 @@
+import { z } from 'zod';
+
+import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import { apiClient, type ApiResponse } from './apiClient';
-import { isRecordBody, isResultPage, pageOrFirst, type ResultPage } from './resultPage';
+import { isRecordBody, pageOrFirst, readResultPage, type ResultPage } from './resultPage';
 
 // Plain requests of the older address screens. They report through the steps they are given;
-// a failure that is dropped calls no step.
+// a failure that is dropped calls no step and leaves one line in the log.
 
 /** A node of the address-category tree; `children` is empty for a leaf. */
-export interface AddressCategory {
-  id: number;
-  title: string;
-  slug: string;
-  children: AddressCategory[];
-}
+const addressCategorySchema = z.looseObject({
+  id: z.number(),
+  title: z.string(),
+  slug: z.string().nullish(),
+  get children(): z.ZodArray<typeof addressCategorySchema> {
+    return z.array(addressCategorySchema);
+  },
+});
+
+export type AddressCategory = z.infer<typeof addressCategorySchema>;
+
+const text = z.string().nullish();
+const coordinate = z.union([z.string(), z.number()]).nullish();
+
+const placeFields = {
+  plus_code: text,
+  lat: coordinate,
+  lon: coordinate,
+  formatted_address: text,
+  country_name: text,
+  country_code: text,
+};
+
+/** The registry's answer to a reverse lookup of a point; the country setter needs its code. */
+const reverseGeocodeSchema = z.looseObject({ ...placeFields, country_code: z.string() });
+
+export type ReverseGeocodeResult = z.infer<typeof reverseGeocodeSchema>;
 
 /** The registry's answer when it makes a code for a point. */
-export interface GeneratedAddress {
-  plus_code: string;
-  lat: string | number;
-  lon: string | number;
-  formatted_address: string;
-  country_name: string;
-  country_code: string;
-  digital_address: string;
-  region: string;
-  district: string;
-}
+const generatedAddressSchema = z.looseObject({
+  ...placeFields,
+  digital_address: text,
+  region: text,
+  district: text,
+});
 
-/** The registry's answer to a reverse lookup of a point. */
-export interface ReverseGeocodeResult {
-  country_code: string;
-  plus_code: string;
-  lat: string | number;
-  lon: string | number;
-  formatted_address: string;
-  country_name: string;
+export type GeneratedAddress = z.infer<typeof generatedAddressSchema>;
+
+function dropped(what: string, reason: string): void {
+  console.warn(`[addressRequests] ${what}:`, reason);
 }
 
 /** The address fields a point lookup fills in; the form's other fields pass through. */
@@ -58,37 +73,39 @@ export async function fetchAddressCategories(
   onData: (page: ResultPage<AddressCategory>) => void,
   onFinally?: () => void,
 ): Promise<void> {
-  let body: unknown = null;
+  let categories: ResultPage<AddressCategory> | null = null;
   try {
     // Query values are encoded: a search such as "Food & Drink" stays one value.
     const answer = await apiClient.get('categories/', {
       params: { page: pageOrFirst(page), search: search ?? '' },
     });
-    body = answer.data;
-  } catch {
-    // Dropped.
+    categories = readResultPage(answer.data, addressCategorySchema);
+    if (!categories) dropped('could not load the categories', 'the answer is no page of them');
+  } catch (failure: unknown) {
+    dropped('could not load the categories', messageOf(failure));
   }
-  if (isResultPage(body)) onData(body as ResultPage<AddressCategory>);
+  if (categories) onData(categories);
   onFinally?.();
 }
 
 /** Loads one address; a failure tells the officer and calls neither step. */
-export async function apiGetAddress<AddressRecord = Record<string, unknown>>(
+export async function apiGetAddress(
   addressId: number | string,
-  onData: (record: AddressRecord) => void,
+  onData: (record: Record<string, unknown>) => void,
   done?: () => void,
 ): Promise<void> {
   let body: unknown;
   try {
     body = (await apiClient.get(`addresses/${addressId}/`)).data;
-  } catch {
+  } catch (failure: unknown) {
+    dropped('could not load the address', messageOf(failure));
     body = undefined;
   }
   if (!isRecordBody(body)) {
     showAlert('Error #4', 'An error occured... please retry later.');
     return;
   }
-  onData(body as AddressRecord);
+  onData(body);
   done?.();
 }
 
@@ -112,8 +129,9 @@ export async function apiReverseGeocodeAddress<Form extends AddressPointFields>(
   const answer = await apiClient.get('/addresses/reverse-geocode-address/', {
     params: { lat, lon },
   });
-  if (!isRecordBody(answer.data)) throw new Error('the reverse lookup answered no place');
-  const place = answer.data as unknown as ReverseGeocodeResult;
+  const parsed = reverseGeocodeSchema.safeParse(answer.data);
+  if (!parsed.success) throw new Error('the reverse lookup answered no place');
+  const place = parsed.data;
   setCountry(place.country_code);
   setForm({
     ...form,
@@ -139,11 +157,16 @@ export async function apiGenerateDigitalAddress<Form extends AddressPointFields>
   try {
     body = (await apiClient.get('/addresses/generate-digital-address/', { params: { lat, lon } }))
       .data;
-  } catch {
+  } catch (failure: unknown) {
+    dropped('could not generate a code', messageOf(failure));
     return;
   }
-  if (!isRecordBody(body)) return;
-  const made = body as unknown as GeneratedAddress;
+  const parsed = generatedAddressSchema.safeParse(body);
+  if (!parsed.success) {
+    dropped('could not generate a code', 'the answer is no generated address');
+    return;
+  }
+  const made = parsed.data;
   setForm({
     ...form,
     plus_code: made.plus_code,

@@ -1,13 +1,15 @@
+import { z } from 'zod';
+
 import { API_SERVER_HOSTNAME } from './buildSettings';
 
 // How the registry refers to a stored image: a URL or a path on the API host, or a record of
-// size variants.
-export type MediaField =
-  | string
-  | {
-      original?: string | null;
-      img200x200?: string | null;
-    };
+// size variants (further variants are kept as sent).
+export const mediaFieldSchema = z.union([
+  z.string(),
+  z.looseObject({ original: z.string().nullish(), img200x200: z.string().nullish() }),
+]);
+
+export type MediaField = z.infer<typeof mediaFieldSchema>;
 
 /** The variant keys the registry gives; callers may ask for others, which fall back to `original`. */
 export type MediaVariant = 'original' | 'img200x200';

@@ -12,16 +12,22 @@ export interface ResultPage<Row = unknown> {
 const pageLink = z.string().nullable().optional();
 
 // Only the fields the app reads are checked; the rest is kept as the registry sent it.
-const resultPageSchema = z.looseObject({
+const pageFields = z.looseObject({
   count: z.number().optional(),
   next: pageLink,
   previous: pageLink,
-  results: z.array(z.unknown()),
 });
 
-/** A body that can stand for a page: a record with a `results` list and page links or nothing. */
-export function isResultPage(body: unknown): body is ResultPage {
-  return resultPageSchema.safeParse(body).success;
+/**
+ * The body as a page whose every row reads as `row`, or null when it is not one: a record with
+ * a `results` list and page links or nothing.
+ */
+export function readResultPage<Row extends z.ZodType>(
+  body: unknown,
+  row: Row,
+): ResultPage<z.infer<Row>> | null {
+  const parsed = pageFields.extend({ results: z.array(row) }).safeParse(body);
+  return parsed.success ? parsed.data : null;
 }
 
 /** A JSON record (not a list): what the registry answers for one created or fetched record. */

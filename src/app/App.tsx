@@ -2,7 +2,7 @@ import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { LogBox, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -22,9 +22,6 @@ import { SplashHold } from './SplashHold';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt } from './UpdatePrompt';
 import { useAppFonts } from './useAppFonts';
-
-// The older camera route hands callbacks through its parameters by design.
-LogBox.ignoreLogs(['Non-serializable values were found in the navigation state']);
 
 /** The root component: the splash until the fonts settle, then the providers and screens. */
 export default function App() {

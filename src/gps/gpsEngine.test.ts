@@ -12,6 +12,7 @@ jest.mock('../platform/deviceFacts', () => ({
   deviceName: () => 'Field phone 7',
   modelName: () => 'Pixel 7',
   osVersion: () => '14',
+  osName: jest.fn(() => 'android'),
   apiLevel: () => 34,
 }));
 jest.mock('../platform/appFacts', () => ({ buildNumber: () => '57', appVersion: () => '1.0.0' }));
@@ -156,6 +157,15 @@ describe('stopping while a start still waits on the platform', () => {
     engine.stopSession();
     fix(1000, 3);
     expect(latest().lastFix).toBeNull();
+  });
+});
+
+describe('the device part of telemetry', () => {
+  it('names the platform the seam reports', () => {
+    const facts = require('../platform/deviceFacts') as { osName: jest.Mock<string, []> };
+    facts.osName.mockReturnValue('web');
+    const { gpsDeviceInfo } = require('./gpsEngine') as typeof import('./gpsEngine');
+    expect(gpsDeviceInfo()).toEqual({ ...DEVICE, os: 'web' });
   });
 });
 

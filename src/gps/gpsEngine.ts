@@ -1,6 +1,6 @@
 import { buildNumber } from '../platform/appFacts';
 import { randomUuid } from '../platform/crypto';
-import { apiLevel, deviceName, osVersion } from '../platform/deviceFacts';
+import { apiLevel, deviceName, osName, osVersion } from '../platform/deviceFacts';
 import * as location from '../platform/location';
 import { queueAttempt } from './attemptReports';
 import { createGpsEngine } from './createGpsEngine';
@@ -20,7 +20,7 @@ export function gpsDeviceInfo(): GpsDeviceInfo {
   const level = apiLevel();
   return {
     device_model: deviceName(),
-    os: 'android',
+    os: osName(),
     os_version: level !== null ? String(level) : (osVersion() ?? ''),
     app_build: buildNumber() ?? '',
   };

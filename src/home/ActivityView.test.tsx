@@ -12,7 +12,8 @@ import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scr
 import { signedInSession } from '../../test/sessionFixture';
 import { PlaceholderScreen } from '../navigation/placeholders/PlaceholderScreen';
 import { createAppStore } from '../state/store';
-import { ActivityView, DAILY_COUNTS_PATH, SUMMARY_PATH } from './ActivityView';
+import { ActivityView } from './ActivityView';
+import { DAILY_COUNTS_PATH, SUMMARY_PATH } from './activityRequests';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
 jest.mock(
@@ -175,6 +176,7 @@ describe('ActivityView', () => {
   });
 
   test('first showing offline: the banner without Retry over the error view, and nothing else', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fakeNetwork.reset({ isConnected: false, isInternetReachable: false });
     http.on('GET', SUMMARY_PATH).networkError();
     http.on('GET', DAILY_COUNTS_PATH).networkErrorOnce().reply(200, DAILY);
@@ -201,6 +203,12 @@ describe('ActivityView', () => {
     expect(
       screen.getByText('The categories could not be loaded. Pull down to try again.'),
     ).toBeTruthy();
+    // The dropped summary failure still leaves one line with its message.
+    expect(warn).toHaveBeenCalledWith(
+      '[ActivityView] the summary could not be loaded:',
+      'Network Error',
+    );
+    warn.mockRestore();
   });
 
   test('a failed reload keeps the rows and says so; Retry refreshes and a success hides it', async () => {
@@ -284,6 +292,21 @@ describe('ActivityView', () => {
     await showHome();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  test('the day counts show as they arrive; the summary joins them when it answers', async () => {
+    const summaryGate = deferred();
+    http.on('GET', SUMMARY_PATH).reply(200, SUMMARY, { after: summaryGate.promise });
+    http.on('GET', DAILY_COUNTS_PATH).reply(200, DAILY);
+    await showHome();
+
+    expect(await screen.findByText('My Activity')).toBeTruthy();
+    expect(screen.getAllByTestId(/^day-row-/)).toHaveLength(3);
+    expect(screen.queryByText(/^Tap a category/)).toBeNull();
+    await act(async () => {
+      summaryGate.resolve();
+    });
+    expect(screen.getByText(/^Tap a category/)).toBeTruthy();
   });
 
   test('of overlapping loads the latest started decides, whatever order the answers come in', async () => {

@@ -1,10 +1,9 @@
 import { Feather } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiClient } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
 import type { TabScreenProps } from '../navigation/screenProps';
 import { now } from '../platform/clock';
@@ -12,23 +11,11 @@ import { OfflineQueueCard } from '../queue/OfflineQueueCard';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
-import { useLatestLoad } from '../ui/useLatestLoad';
+import { useLatestAnswer, type AnswerFetcher } from '../ui/useLatestAnswer';
 import { ActivityDashboard } from './ActivityDashboard';
-import {
-  dayLabel,
-  longDay,
-  readActivitySummary,
-  readDailyCounts,
-  type ActivityCategoryRow,
-  type ActivitySummary,
-  type DailyCounts,
-  type DayCount,
-} from './activityPeriods';
+import { dayLabel, longDay, type ActivityCategoryRow, type DayCount } from './activityPeriods';
+import { fetchActivity, type Activity } from './activityRequests';
 import ConnectivityBanner, { OFFLINE_MESSAGE, useIsOffline } from './ConnectivityBanner';
-
-export const SUMMARY_PATH = 'addresses/my-summary/';
-export const DAILY_COUNTS_PATH = 'addresses/my-daily-counts/';
-const DAYS_ASKED = 366;
 
 export const LOAD_FAILED_TEXT = 'Could not load your activity.';
 export const REFRESH_FAILED_MESSAGE = 'Could not refresh — showing what was last loaded';
@@ -36,6 +23,14 @@ export const NOTHING_YET_TEXT =
   'Nothing registered yet. Your first address will appear here as a count for the day.';
 
 const NAVY = '#003366';
+
+// The day counts are shown first; the summary held until then stays beside them.
+const loadActivity: AnswerFetcher<Activity> = (showPart) =>
+  fetchActivity((daily) => showPart((held) => ({ daily, summary: held?.summary ?? null })));
+
+const ACTIVITY_LOAD = {
+  errorText: (failure: unknown) => requestErrorMessage(failure, LOAD_FAILED_TEXT),
+};
 
 function DayRow({ day }: { day: DayCount }) {
   const { title, sub } = dayLabel(day.date, new Date(now()));
@@ -65,50 +60,10 @@ export function ActivityView({ navigation }: TabScreenProps<'Home'>) {
   const insets = useSafeAreaInsets();
   const offline = useIsOffline();
   const [period, setPeriod] = useState<string>('today');
-  const [summary, setSummary] = useState<ActivitySummary | null>(null);
-  const [daily, setDaily] = useState<DailyCounts | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const held = useRef<DailyCounts | null>(null);
   // Loads may overlap (a focus load during a pull): only the latest one started is applied.
-  const beginLoad = useLatestLoad();
-
-  const load = useCallback(
-    async (refresh: boolean) => {
-      const current = beginLoad();
-      if (refresh) setRefreshing(true);
-      else if (held.current === null) setLoading(true);
-
-      // The summary never fails the load: without it the dashboard falls back to the day counts.
-      const summaryAnswer = apiClient.get(SUMMARY_PATH).then(
-        (answer) => readActivitySummary(answer.data),
-        () => null,
-      );
-      try {
-        const answer = await apiClient.get(DAILY_COUNTS_PATH, { params: { days: DAYS_ASKED } });
-        const counts = readDailyCounts(answer.data);
-        if (current()) {
-          held.current = counts;
-          setDaily(counts);
-        }
-        const nextSummary = await summaryAnswer;
-        if (current()) {
-          setSummary(nextSummary);
-          setError(null);
-        }
-      } catch (failure: unknown) {
-        if (current()) setError(requestErrorMessage(failure, LOAD_FAILED_TEXT));
-      } finally {
-        if (current()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [beginLoad],
-  );
+  const { data, error, loading, refreshing, load } = useLatestAnswer(loadActivity, ACTIVITY_LOAD);
+  const daily = data?.daily ?? null;
+  const summary = data?.summary ?? null;
 
   useFocusEffect(
     useCallback(() => {

@@ -8,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
-import { CATEGORY_LIST_PATH, CategoryListView } from './CategoryListView';
+import { CATEGORY_LIST_PATH } from './activityRequests';
+import { CategoryListView } from './CategoryListView';
 import { countLine, readCategoryAddressList } from './categoryAddressList';
 
 jest.mock(

@@ -1,60 +1,29 @@
 import { Feather } from '@expo/vector-icons';
-import { useCallback, useEffect, useReducer, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiClient } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
 import { TAB_ROUTES } from '../navigation/routes';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
-import { useLatestLoad } from '../ui/useLatestLoad';
+import { useLatestAnswer } from '../ui/useLatestAnswer';
 import { PeriodToggle, toneOf, type CategoryTone } from './ActivityDashboard';
 import { CATEGORIES, stampLabel } from './activityPeriods';
-import {
-  countLine,
-  periodWord,
-  readCategoryAddressList,
-  type CategoryAddressItem,
-  type CategoryAddressList,
-} from './categoryAddressList';
+import { fetchCategoryAddressList } from './activityRequests';
+import { countLine, periodWord, type CategoryAddressItem } from './categoryAddressList';
 
-export const CATEGORY_LIST_PATH = 'addresses/my-summary/list/';
 export const LIST_FAILED_TEXT = 'Could not load these addresses.';
 
 const NAVY = '#003366';
 
-interface ListState {
-  list: CategoryAddressList | null;
-  error: string | null;
-  loading: boolean;
-  refreshing: boolean;
-}
-
-type ListEvent =
-  | { type: 'start'; refresh: boolean }
-  | { type: 'loaded'; list: CategoryAddressList }
-  | { type: 'failed'; error: string };
-
-const INITIAL: ListState = { list: null, error: null, loading: true, refreshing: false };
-
-function listReducer(state: ListState, event: ListEvent): ListState {
-  switch (event.type) {
-    case 'start':
-      // A refresh keeps the rows on screen; any other load starts from nothing.
-      return event.refresh
-        ? { ...state, refreshing: true }
-        : { ...state, list: null, loading: true };
-    case 'loaded':
-      return { list: event.list, error: null, loading: false, refreshing: false };
-    case 'failed':
-      return { ...state, error: event.error, loading: false, refreshing: false };
-    default:
-      return state;
-  }
-}
+// A refresh keeps the rows on screen; any other load starts from nothing.
+const LIST_LOAD = {
+  errorText: (failure: unknown) => requestErrorMessage(failure, LIST_FAILED_TEXT),
+  dropOnLoad: true,
+};
 
 interface RowProps {
   item: CategoryAddressItem;
@@ -95,26 +64,9 @@ export function CategoryListView({
   const title = route.params?.title || category?.title || 'Addresses';
 
   const [period, setPeriod] = useState<string>(route.params?.period || 'today');
-  const [{ list, error, loading, refreshing }, dispatch] = useReducer(listReducer, INITIAL);
-
   // Loads overlap on quick period switches: only the latest one started may change the screen.
-  const beginLoad = useLatestLoad();
-
-  const load = useCallback(
-    async (refresh: boolean) => {
-      const current = beginLoad();
-      dispatch({ type: 'start', refresh });
-      try {
-        const answer = await apiClient.get(CATEGORY_LIST_PATH, { params: { state, period } });
-        if (current()) dispatch({ type: 'loaded', list: readCategoryAddressList(answer.data) });
-      } catch (failure: unknown) {
-        if (current()) {
-          dispatch({ type: 'failed', error: requestErrorMessage(failure, LIST_FAILED_TEXT) });
-        }
-      }
-    },
-    [beginLoad, state, period],
-  );
+  const fetchList = useCallback(() => fetchCategoryAddressList(state, period), [state, period]);
+  const { data: list, error, loading, refreshing, load } = useLatestAnswer(fetchList, LIST_LOAD);
 
   // On opening and on each period change; a return to this screen does not reload.
   useEffect(() => {

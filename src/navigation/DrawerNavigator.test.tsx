@@ -115,11 +115,8 @@ const ROUTE_CASES: [keyof MainStackParamList, string, object | undefined][] = [
     'AddressImagesUpdateView',
     { propsAddress: record, comingFromGuideAddress: false },
   ],
-  [
-    'AddressCameraView',
-    'AddressCameraView',
-    { address: record, addressImages: page, setAddressImages: () => {}, closeCallback: () => {} },
-  ],
+  // Its two operations stay in the route's type, but no one hands functions through a route.
+  ['AddressCameraView', 'AddressCameraView', { address: record, addressImages: page }],
   ['AddressNavigationView', 'AddressNavigationView', undefined],
   ['GuideAddressListView', 'GuideAddressListView', undefined],
   ['GuideAddressCreateView', 'GuideAddressCreateView', undefined],
@@ -151,7 +148,7 @@ describe('the navigator tree', () => {
       await navigateMain(route, params as never);
       expect(screen.getByText(name)).toBeOnTheScreen();
       if (params && route !== 'BottomTabs') {
-        // The screen receives exactly what was sent (functions do not survive as text).
+        // The screen receives exactly what was sent.
         expect(screen.getByText(JSON.stringify(params))).toBeOnTheScreen();
       }
     },

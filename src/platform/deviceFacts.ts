@@ -1,4 +1,5 @@
 import * as Device from 'expo-device';
+import { Platform } from 'react-native';
 
 // What the platform reports about this phone. On the web the name is absent and the
 // model and OS come from the browser's user agent.
@@ -20,6 +21,11 @@ export function modelName(): string | null {
 /** The operating system's version text, such as "14". */
 export function osVersion(): string | null {
   return present(Device.osVersion);
+}
+
+/** The platform the app runs on, as React Native names it: "android", "ios" or "web". */
+export function osName(): string {
+  return Platform.OS;
 }
 
 /** The Android API level, or null off Android. */

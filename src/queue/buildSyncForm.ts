@@ -26,7 +26,7 @@ export const SYNC_TEXT_FIELDS = [
   'collision_override_reason',
 ] as const;
 
-const platformForm: SyncFormMaker = () => new FormData() as unknown as SyncForm;
+const platformForm: SyncFormMaker = () => new FormData();
 
 /** A field's text; null when the field is left out (absent, null or empty). */
 function fieldText(value: unknown): string | null {

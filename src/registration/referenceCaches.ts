@@ -81,13 +81,6 @@ export interface AreaSnapshot {
   [key: string]: unknown;
 }
 
-/** The plaque serials of the officer's district stock, kept whole, with when they came. */
-export interface PlaqueInventory {
-  serials: string[];
-  fetchedAt: string;
-  [key: string]: unknown;
-}
-
 export type SerialState = 'empty' | 'known' | 'unknown' | 'none';
 
 export interface SerialCheck {
@@ -102,6 +95,20 @@ const inventoryBody = z.looseObject({ serials: z.array(z.unknown()) });
 const storedSnapshot = snapshotBody.extend({ fetchedAt: z.string() });
 const storedInventory = inventoryBody.extend({ fetchedAt: z.string() });
 
+/**
+ * The plaque serials of the officer's district stock, kept whole, with when they came. The
+ * serials are as the registry sent them; `checkSerial` normalises each one.
+ */
+export type PlaqueInventory = z.infer<typeof storedInventory>;
+
+/**
+ * The snapshot's records stay as the registry sent them: the offline duplicate check reads
+ * every field of every entry defensively, so an odd entry is skipped there, not here.
+ */
+function asAreaSnapshot(stored: z.infer<typeof storedSnapshot>): AreaSnapshot {
+  return { ...stored, records: stored.records as SnapshotRecord[] };
+}
+
 const isBlock = (value: unknown): value is Record<string, unknown> =>
   block.safeParse(value).success;
 
@@ -110,21 +117,24 @@ const isBlock = (value: unknown): value is Record<string, unknown> =>
  * built-in one whole. A block that is not a record (or is null) counts as absent.
  */
 function overlayPolicy(body: Record<string, unknown>): RegistrationPolicy {
-  const policy: Record<string, unknown> = { ...DEFAULT_REGISTRATION_POLICY };
+  const policy: RegistrationPolicy = { ...DEFAULT_REGISTRATION_POLICY };
   for (const [key, value] of Object.entries(body)) {
     if (value === null || value === undefined) continue;
     if ((key === 'gps' || key === 'collision' || key === 'photos') && !isBlock(value)) continue;
     policy[key] = value;
   }
-  return deepFreeze(policy as RegistrationPolicy);
+  return deepFreeze(policy);
 }
 
-async function readStored<T>(key: string, schema: z.ZodType): Promise<T | null> {
+async function readStored<Schema extends z.ZodType>(
+  key: string,
+  schema: Schema,
+): Promise<z.infer<Schema> | null> {
   try {
     const text = await appStorage.getItem(key);
     if (text === null) return null;
-    const value: unknown = JSON.parse(text);
-    return schema.safeParse(value).success ? (value as T) : null;
+    const parsed = schema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : null;
   } catch {
     return null;
   }
@@ -156,7 +166,7 @@ let policyInMemory: RegistrationPolicy | null = null;
 /** The policy in memory; else the stored body over the built-in policy; else the built-in one. */
 export async function loadCachedPolicy(): Promise<RegistrationPolicy> {
   if (policyInMemory) return policyInMemory;
-  const body = await readStored<Record<string, unknown>>(POLICY_STORAGE_KEY, policyBody);
+  const body = await readStored(POLICY_STORAGE_KEY, policyBody);
   if (!body) return DEFAULT_REGISTRATION_POLICY;
   policyInMemory = overlayPolicy(body);
   return policyInMemory;
@@ -164,11 +174,10 @@ export async function loadCachedPolicy(): Promise<RegistrationPolicy> {
 
 /** Asks the registry for its policy; any answer without a `gps` block gives the cached one. */
 export async function refreshPolicy(): Promise<RegistrationPolicy> {
-  const body = await fetchBody(POLICY_PATH, POLICY_TIMEOUT_MS);
-  const parsed = policyBody.safeParse(body);
+  const parsed = policyBody.safeParse(await fetchBody(POLICY_PATH, POLICY_TIMEOUT_MS));
   if (!parsed.success) return loadCachedPolicy();
-  policyInMemory = overlayPolicy(body as Record<string, unknown>);
-  storeQuietly(POLICY_STORAGE_KEY, body);
+  policyInMemory = overlayPolicy(parsed.data);
+  storeQuietly(POLICY_STORAGE_KEY, parsed.data);
   return policyInMemory;
 }
 
@@ -178,14 +187,15 @@ let snapshotInMemory: AreaSnapshot | null = null;
 
 export async function loadSnapshot(): Promise<AreaSnapshot | null> {
   if (snapshotInMemory) return snapshotInMemory;
-  snapshotInMemory = await readStored<AreaSnapshot>(SNAPSHOT_STORAGE_KEY, storedSnapshot);
+  const stored = await readStored(SNAPSHOT_STORAGE_KEY, storedSnapshot);
+  snapshotInMemory = stored ? asAreaSnapshot(stored) : null;
   return snapshotInMemory;
 }
 
 export async function refreshSnapshot(): Promise<AreaSnapshot | null> {
-  const body = await fetchBody(SNAPSHOT_PATH, SNAPSHOT_TIMEOUT_MS);
-  if (!snapshotBody.safeParse(body).success) return loadSnapshot();
-  const snapshot = { ...(body as object), fetchedAt: nowIso() } as AreaSnapshot;
+  const parsed = snapshotBody.safeParse(await fetchBody(SNAPSHOT_PATH, SNAPSHOT_TIMEOUT_MS));
+  if (!parsed.success) return loadSnapshot();
+  const snapshot = asAreaSnapshot({ ...parsed.data, fetchedAt: nowIso() });
   snapshotInMemory = snapshot;
   storeQuietly(SNAPSHOT_STORAGE_KEY, snapshot);
   return snapshot;
@@ -197,14 +207,14 @@ let inventoryInMemory: PlaqueInventory | null = null;
 
 export async function loadInventory(): Promise<PlaqueInventory | null> {
   if (inventoryInMemory) return inventoryInMemory;
-  inventoryInMemory = await readStored<PlaqueInventory>(INVENTORY_STORAGE_KEY, storedInventory);
+  inventoryInMemory = await readStored(INVENTORY_STORAGE_KEY, storedInventory);
   return inventoryInMemory;
 }
 
 export async function refreshInventory(): Promise<PlaqueInventory | null> {
-  const body = await fetchBody(INVENTORY_PATH, INVENTORY_TIMEOUT_MS);
-  if (!inventoryBody.safeParse(body).success) return loadInventory();
-  const inventory = { ...(body as object), fetchedAt: nowIso() } as PlaqueInventory;
+  const parsed = inventoryBody.safeParse(await fetchBody(INVENTORY_PATH, INVENTORY_TIMEOUT_MS));
+  if (!parsed.success) return loadInventory();
+  const inventory: PlaqueInventory = { ...parsed.data, fetchedAt: nowIso() };
   inventoryInMemory = inventory;
   storeQuietly(INVENTORY_STORAGE_KEY, inventory);
   return inventory;

@@ -191,6 +191,7 @@ describe('getAddresses and the next page: answers that are not a page', () => {
     ['an HTML page', '<html>oops</html>'],
     ['a bare list', [{ id: 1 }]],
     ['results not a list', { count: 1, next: null, results: 'none' }],
+    ['a row that is no record', { count: 2, next: null, results: [{ id: 1 }, null] }],
   ])('%s keeps the slice and writes no cache', async (_case, body) => {
     http.on('GET', 'addresses/').reply(200, body);
     const store = storeOf(5);
@@ -329,6 +330,12 @@ describe('patchAddress', () => {
     [
       'no connection',
       () => http.on('PATCH', 'addresses/4/').networkError() && http,
+      PATCH_FAILED_TEXT,
+    ],
+    [
+      'a success that answered a portal page, not the record',
+      () =>
+        http.on('PATCH', 'addresses/4/').reply(200, '<html>Sign in to the Wi-Fi</html>') && http,
       PATCH_FAILED_TEXT,
     ],
   ])('failure with %s hands over one text', async (_case, script, text) => {

@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import { apiClient } from '../api/apiClient';
-import { isRecordBody, isResultPage, pageOrFirst, type ResultPage } from '../api/resultPage';
+import { isRecordBody, pageOrFirst, readResultPage } from '../api/resultPage';
+import { messageOf } from '../lib/messageOf';
 import { readCachedAddressList, writeCachedAddressList } from './addressListCache';
 import {
   deleteAddressDone,
@@ -32,7 +35,8 @@ export class NotAPageError extends Error {
 
 type PageArgument = number | string | null | undefined;
 
-const asPage = (body: unknown) => body as ResultPage<AddressListRecord>;
+// The records are kept as the registry sent them; each must at least be a record.
+const listRecordSchema = z.looseObject({});
 
 /** Loads one page of the officer's addresses into the address slice. */
 export function getAddresses(
@@ -71,12 +75,13 @@ export function getAddresses(
         done?.(failure);
         return;
       }
-      if (!isResultPage(body)) {
+      const loaded = readResultPage(body, listRecordSchema);
+      if (!loaded) {
         done?.(new NotAPageError('addresses/'));
         return;
       }
-      dispatch(getDigitalAddresses(asPage(body)));
-      if (isCachedPage) await writeCachedAddressList(asPage(body), officerId);
+      dispatch(getDigitalAddresses(loaded));
+      if (isCachedPage) await writeCachedAddressList(loaded, officerId);
       done?.(null);
     } finally {
       dispatch(setLoadingFalse({}));
@@ -94,11 +99,12 @@ export function getAddressesByPageUrl(url: string, done?: DoneStep): AppThunk<Pr
       done?.(failure);
       return;
     }
-    if (!isResultPage(body)) {
+    const loaded = readResultPage(body, listRecordSchema);
+    if (!loaded) {
       done?.(new NotAPageError('the next page'));
       return;
     }
-    dispatch(getDigitalAddressesNextPage(asPage(body)));
+    dispatch(getDigitalAddressesNextPage(loaded));
     done?.(null);
   };
 }
@@ -113,10 +119,14 @@ export function postAddress(
     let record: unknown;
     try {
       record = (await apiClient.post('addresses/', body)).data;
-    } catch {
+    } catch (failure: unknown) {
+      console.warn('[postAddress] the address was not created:', messageOf(failure));
       return;
     }
-    if (!isRecordBody(record)) return;
+    if (!isRecordBody(record)) {
+      console.warn('[postAddress] the answer is no address record');
+      return;
+    }
     dispatch(postAddressDone(record));
     created?.(record);
   };
@@ -166,7 +176,12 @@ export function patchAddress(
       onError?.(patchErrorText(failure));
       return;
     }
-    setRecord?.(record as AddressListRecord);
+    // A page that is no record (a portal's, say) is no proof that the registry took the edit.
+    if (!isRecordBody(record)) {
+      onError?.(PATCH_FAILED_TEXT);
+      return;
+    }
+    setRecord?.(record);
     dispatch(patchAddressDone(record));
     done?.();
   };
@@ -180,7 +195,8 @@ export function deleteAddress(
   return async (dispatch) => {
     try {
       await apiClient.delete(`addresses/${addressId}/`);
-    } catch {
+    } catch (failure: unknown) {
+      console.warn('[deleteAddress] the address was not deleted:', messageOf(failure));
       return;
     }
     dispatch(deleteAddressDone({ addressId }));

@@ -67,5 +67,5 @@ export async function readCachedAddressList(
     return null;
   }
   const parsed = cacheSchema.safeParse(stored);
-  return parsed.success ? (parsed.data as AddressListCache) : null;
+  return parsed.success ? parsed.data : null;
 }

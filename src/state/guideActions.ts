@@ -1,5 +1,8 @@
+import { z } from 'zod';
+
 import { apiClient } from '../api/apiClient';
-import { isRecordBody, isResultPage, type ResultPage } from '../api/resultPage';
+import { isRecordBody, readResultPage } from '../api/resultPage';
+import { messageOf } from '../lib/messageOf';
 import {
   fetchGuideDigitalAddresses,
   fetchGuideDigitalAddressesNextPage,
@@ -9,9 +12,22 @@ import {
 } from './guideAddressReducer';
 import type { AppThunk } from './store';
 
-// The local guide's store operations. Failures are dropped: the list keeps what it had.
+// The local guide's store operations. Failures are dropped (and logged): the list keeps what
+// it had.
 
-const asPage = (body: unknown) => body as ResultPage<GuideAddressRecord>;
+// The records are kept as the registry sent them; each must at least be a record.
+const guideRecordSchema = z.looseObject({});
+
+function dropped(what: string, reason: string): void {
+  console.warn(`[guideActions] ${what}:`, reason);
+}
+
+/** The page of guide addresses in an answer; an answer that is none is logged and dropped. */
+function guidePage(body: unknown, what: string) {
+  const page = readResultPage(body, guideRecordSchema);
+  if (!page) dropped(what, 'the answer is no page of guide addresses');
+  return page;
+}
 
 /** Loads the first page of the guide list, filtered by code when a term is given. */
 export function fetchGuideAddresses(
@@ -24,9 +40,10 @@ export function fetchGuideAddresses(
       const answer = await apiClient.get('guide_addresses/', {
         params: { digital_address__icontains: term ? term : undefined },
       });
-      if (isResultPage(answer.data)) dispatch(fetchGuideDigitalAddresses(asPage(answer.data)));
-    } catch {
-      // Dropped: the guide list keeps what it had.
+      const page = guidePage(answer.data, 'could not load the guide list');
+      if (page) dispatch(fetchGuideDigitalAddresses(page));
+    } catch (failure: unknown) {
+      dropped('could not load the guide list', messageOf(failure));
     }
     onFinally?.();
   };
@@ -40,11 +57,10 @@ export function getGuideAddressesByPageUrl(
   return async (dispatch) => {
     try {
       const answer = await apiClient.get(url);
-      if (isResultPage(answer.data)) {
-        dispatch(fetchGuideDigitalAddressesNextPage(asPage(answer.data)));
-      }
-    } catch {
-      // Dropped: the guide list keeps what it had.
+      const page = guidePage(answer.data, 'could not load the next guide page');
+      if (page) dispatch(fetchGuideDigitalAddressesNextPage(page));
+    } catch (failure: unknown) {
+      dropped('could not load the next guide page', messageOf(failure));
     }
     onFinally?.();
   };
@@ -54,17 +70,21 @@ export function getGuideAddressesByPageUrl(
 export function postGuideAddress(
   body: Omit<GuideAddress, 'id' | 'customer'>,
   _unused: unknown,
-  created?: (record: GuideAddress) => void,
+  created?: (record: GuideAddressRecord) => void,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     let record: unknown;
     try {
       record = (await apiClient.post('guide_addresses/', body)).data;
-    } catch {
+    } catch (failure: unknown) {
+      dropped('the guide address was not created', messageOf(failure));
       return;
     }
-    if (!isRecordBody(record)) return;
+    if (!isRecordBody(record)) {
+      dropped('the guide address was not created', 'the answer is no record');
+      return;
+    }
     dispatch(postGuideAddressDone(record));
-    created?.(record as GuideAddress);
+    created?.(record);
   };
 }

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { storeWithOfficer } from '../../test/sessionFixture';
 import { openUrl } from '../platform/linking';
 import { EmergencyView } from './EmergencyView';
-import { OPENER, renderSupportScreen } from './supportTestHarness';
+import { OPENER, renderSupportScreen } from '../../test/supportTestHarness';
 
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const openUrlMock = openUrl as jest.Mock;
@@ -45,8 +45,11 @@ test('the title, number and picture open nothing; the back arrow returns', async
   expect(await screen.findByText(OPENER)).toBeOnTheScreen();
 });
 
-test('a phone without a dialler: the tap shows nothing and nothing throws', async () => {
+test('a phone without a dialler: the tap shows nothing and nothing throws, but the log says why', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   openUrlMock.mockRejectedValueOnce(new Error('no app'));
   await fireEvent.press(screen.getByRole('button', { name: 'Call Fire' }));
   expect(screen.getByText('Fire')).toBeOnTheScreen();
+  expect(warn).toHaveBeenCalledWith('[openContact] the phone could not open the link:', 'no app');
+  warn.mockRestore();
 });

@@ -9,7 +9,7 @@ import {
   type CommunicationInformation,
 } from './communicationInformation';
 import { HelpContactList, HelpView } from './HelpView';
-import { OPENER, renderSupportScreen } from './supportTestHarness';
+import { OPENER, renderSupportScreen } from '../../test/supportTestHarness';
 
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const openUrlMock = openUrl as jest.Mock;

@@ -8,7 +8,7 @@ import * as logoutModule from '../session/userLogoutAction';
 import type { AppStore } from '../state/store';
 import type { UserProfile } from '../state/userReducer';
 import { MoreView, versionLabel } from './MoreView';
-import { renderSupportScreen } from './supportTestHarness';
+import { renderSupportScreen } from '../../test/supportTestHarness';
 
 jest.mock(
   '../platform/secureStore',

@@ -1,12 +1,15 @@
+import { messageOf } from '../lib/messageOf';
 import { openUrl } from '../platform/linking';
 
 /**
  * Hands a contact link to the phone. An empty link, or one that no app on the phone can open,
- * does nothing: the officer sees no error for a channel the phone lacks.
+ * does nothing: the officer sees no error for a channel the phone lacks (the log says why).
  */
 export function openContact(url: string): void {
   if (url === '') return;
-  openUrl(url).catch(() => {});
+  openUrl(url).catch((failure: unknown) => {
+    console.warn('[openContact] the phone could not open the link:', messageOf(failure));
+  });
 }
 
 const WEB_LINK = /^https?:\/\/[^\s]+$/i;

@@ -163,9 +163,15 @@ describe('VerificationQueueView', () => {
   });
 
   test('a failed first load offers Try again; a failed reload keeps the rows and says so', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     http.on('GET', VERIFICATION_TASKS_PATH).replyOnce(502, '<html>Bad gateway</html>');
     await openQueue();
     expect(await screen.findByText(TASKS_LOAD_FAILED_TEXT)).toBeTruthy();
+    // The officer's sentence hides the cause; the log keeps it.
+    expect(warn).toHaveBeenCalledWith(
+      '[VerificationQueueView] could not load the tasks:',
+      'Request failed with status code 502',
+    );
     expect(screen.getByText('0 addresses to verify')).toBeTruthy();
 
     http.on('GET', VERIFICATION_TASKS_PATH).replyOnce(200, [row(4), row(5)]);
@@ -192,6 +198,7 @@ describe('VerificationQueueView', () => {
       gate.resolve();
     });
     expect(rowIds()).toEqual(['4']);
+    warn.mockRestore();
   });
 
   test('when a pull and a focus load overlap, the one started last sets the rows', async () => {

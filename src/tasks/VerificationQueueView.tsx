@@ -1,14 +1,15 @@
 import { Feather } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { messageOf } from '../lib/messageOf';
 import type { TabScreenProps } from '../navigation/screenProps';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
-import { useLatestLoad } from '../ui/useLatestLoad';
+import { useLatestAnswer } from '../ui/useLatestAnswer';
 import {
   fetchVerificationTasks,
   taskChips,
@@ -21,6 +22,16 @@ export const TASKS_LOAD_FAILED_TEXT = 'Could not load your verification tasks. P
 export const NO_TASKS_TEXT = 'No addresses to verify right now.';
 
 const NAVY = '#003366';
+
+const TASKS_LOAD = {
+  // Whatever the cause, the officer gets the same sentence; the rows already shown stay.
+  errorText: (failure: unknown) => {
+    console.warn('[VerificationQueueView] could not load the tasks:', messageOf(failure));
+    return TASKS_LOAD_FAILED_TEXT;
+  },
+  // The next load clears the failure text as it starts.
+  clearErrorOnStart: true,
+};
 
 function TaskCard({ task, onOpen }: { task: VerificationTask; onOpen: () => void }) {
   const chips = taskChips(task);
@@ -53,41 +64,14 @@ function TaskCard({ task, onOpen }: { task: VerificationTask; onOpen: () => void
 
 export function VerificationQueueView({ navigation }: TabScreenProps<'Tasks'>) {
   const insets = useSafeAreaInsets();
-  const [rows, setRows] = useState<VerificationTask[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState('');
-
-  // Until one load has succeeded there is nothing to show while a load runs but the spinner.
-  const loadedOnce = useRef(false);
   // Loads overlap (a focus load during a pull): only the latest one started is applied, so an
-  // older answer cannot bring back an address that was decided meanwhile.
-  const beginLoad = useLatestLoad();
-
-  const load = useCallback(
-    async (refresh: boolean) => {
-      const current = beginLoad();
-      setError('');
-      if (refresh) setRefreshing(true);
-      else if (!loadedOnce.current) setLoading(true);
-      try {
-        const tasks = await fetchVerificationTasks();
-        if (current()) {
-          loadedOnce.current = true;
-          setRows(tasks);
-        }
-      } catch {
-        // Whatever the cause, the officer gets the same sentence; the rows already shown stay.
-        if (current()) setError(TASKS_LOAD_FAILED_TEXT);
-      } finally {
-        if (current()) {
-          setLoading(false);
-          setRefreshing(false);
-        }
-      }
-    },
-    [beginLoad],
+  // older answer cannot bring back an address that was decided meanwhile. Until one load has
+  // succeeded there is nothing to show while a load runs but the spinner.
+  const { data, error, loading, refreshing, load } = useLatestAnswer(
+    fetchVerificationTasks,
+    TASKS_LOAD,
   );
+  const rows = data ?? [];
 
   // A decision on the verify screen comes back here, so every return reloads.
   useFocusEffect(
@@ -111,7 +95,7 @@ export function VerificationQueueView({ navigation }: TabScreenProps<'Tasks'>) {
   }
 
   const empty =
-    error !== '' ? (
+    error !== null ? (
       <LoadErrorView
         message={error}
         onRetry={() => {
@@ -132,7 +116,7 @@ export function VerificationQueueView({ navigation }: TabScreenProps<'Tasks'>) {
         <View style={styles.header}>
           <Text style={styles.heading}>Verification Tasks</Text>
           <Text style={styles.count}>{taskCountLine(rows.length)}</Text>
-          {error !== '' && rows.length > 0 ? (
+          {error !== null && rows.length > 0 ? (
             <Text style={styles.stale} testID="tasks-stale">
               {error}
             </Text>

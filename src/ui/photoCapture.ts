@@ -1,3 +1,4 @@
+import { addressImageSchema, type AddressImage } from '../api/addressImages';
 import { apiClient } from '../api/apiClient';
 import { appendLocalFile } from '../platform/formFile';
 import { resizeToJpeg, type ResizeAction } from '../platform/imageManipulator';
@@ -98,13 +99,14 @@ export function photoExtension(uri: string): string {
 
 /**
  * Sends the photo as the one multipart part "file" and answers the new image record as the
- * registry gives it. A failed request is raised unchanged.
+ * registry gives it. A failed request is raised unchanged; an answer that is no image record
+ * raises an Error, since it is no proof that the registry kept the photo.
  */
-export async function uploadAddressPhoto<Image = unknown>(
+export async function uploadAddressPhoto(
   addressId: number | string,
   photo: CapturedPhoto,
   baseName?: string | null,
-): Promise<Image> {
+): Promise<AddressImage> {
   const extension = photoExtension(photo.uri);
   const form = new FormData();
   await appendLocalFile(form, 'file', {
@@ -116,5 +118,7 @@ export async function uploadAddressPhoto<Image = unknown>(
   const answer = await apiClient.post(`/addresses/${addressId}/images/`, form, {
     headers: { 'content-type': 'multipart/form-data' },
   });
-  return answer.data as Image;
+  const parsed = addressImageSchema.safeParse(answer.data);
+  if (!parsed.success) throw new Error('the registry answered no image record');
+  return parsed.data;
 }

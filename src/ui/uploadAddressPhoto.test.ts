@@ -80,4 +80,11 @@ describe('uploadAddressPhoto', () => {
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).response?.status).toBe(status);
   });
+
+  test('a success whose answer is no image record (a portal page) is not taken as an upload', async () => {
+    http.on('POST', 'addresses/12/images/').reply(200, '<html>Sign in to the Wi-Fi</html>');
+    await expect(uploadAddressPhoto(12, photo('file:///a.jpg'))).rejects.toThrow(
+      'the registry answered no image record',
+    );
+  });
 });

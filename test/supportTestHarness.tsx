@@ -6,8 +6,8 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Provider } from 'react-redux';
 
-import { screenStub } from '../../test/screenStub';
-import type { AppStore } from '../state/store';
+import type { AppStore } from '../src/state/store';
+import { screenStub } from './screenStub';
 
 const Stack = createNativeStackNavigator();
 
