@@ -118,6 +118,15 @@ export function districtAt(lat: number, lon: number): District | null {
   return best;
 }
 
+/** Great-circle distance in metres, on the sphere the app measures on. */
+export function distanceMetres(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  return 12742017.6 * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 export function inRegion(lat: number, lon: number): boolean {
   const b = REGION_BOUNDS;
   return lat >= b.south && lat <= b.north && lon >= b.west && lon <= b.east;

@@ -309,6 +309,147 @@ describe('addresses', () => {
   });
 });
 
+describe('the create path', () => {
+  const CREATE = '/api/v1/addresses/';
+  /** DEMO_POINT moved `metres` north, as the app sends it. */
+  const north = (metres: number) => ({
+    geo_lat: String(DEMO_POINT.latitude + metres / 111194.9),
+    geo_lon: String(DEMO_POINT.longitude),
+  });
+  const create = (auth: Record<string, string>, fields: Record<string, unknown>) =>
+    call('POST', CREATE, { headers: auth, json: { property_type: 'business', ...fields } });
+  const photos = (id: string): Parameters<typeof multipart>[1] => [
+    ['photo', { data: 'entrance', filename: `${id}.jpg`, type: 'image/jpeg' }],
+    ['context_photo', { data: 'wide', filename: `${id}-context.jpg`, type: 'image/jpeg' }],
+  ];
+
+  test('a JSON create answers the record; a form create lists the entrance photo first; both are found by search', async () => {
+    const { auth } = await signIn();
+    const json = await create(auth, { ...north(0), client_registration_id: 'c-json' });
+    expect(json.status).toBe(201);
+    expect(json.json).toMatchObject({
+      id: expect.any(Number),
+      digital_address: expect.stringMatching(/^TX-/),
+      property_structure: 'single_unit',
+      review_status: '',
+      images: [],
+    });
+    const form = await multipart(
+      CREATE,
+      [
+        ...Object.entries(north(40)),
+        ['client_registration_id', 'c-form'],
+        ...photos('c-form'),
+      ] as Parameters<typeof multipart>[1],
+      auth,
+    );
+    expect(form.status).toBe(201);
+    expect(form.json.images).toHaveLength(2);
+    expect(form.json.images[0].file.original).toMatch(/c-form\.jpg$/);
+
+    const found = await call(
+      'GET',
+      `/api/v1/addresses/?search=${json.json.digital_address}&page=1`,
+      { headers: auth },
+    );
+    expect(found.json.results.map((r: { id: number }) => r.id)).toEqual([json.json.id]);
+    const tasks = await call('GET', '/api/v1/field/addresses/', { headers: auth });
+    expect(tasks.json.results.map((t: { id: number }) => t.id)).toEqual([9001, 9002]);
+  });
+
+  test('nearby records refuse a create until it confirms a distinct place, which is then held', async () => {
+    const { auth } = await signIn();
+    const first = await create(auth, { ...north(0), client_registration_id: 'c-1' });
+    await controlState({ createChecks: { nearby: true } });
+
+    const refused = await create(auth, { ...north(3), client_registration_id: 'c-2' });
+    expect(refused.status).toBe(400);
+    expect(refused.json).toMatchObject({
+      confirm_nearby_required: true,
+      nearby_existing: [
+        {
+          digital_address: first.json.digital_address,
+          distance_m: 3,
+          mine: true,
+          minutes_ago: 0,
+          held: false,
+        },
+      ],
+    });
+    const confirmed = await create(auth, {
+      ...north(3),
+      client_registration_id: 'c-2',
+      confirm_nearby: true,
+    });
+    expect(confirmed.status).toBe(201);
+    expect(confirmed.json.review_status).toBe('collision_review');
+
+    // 10 m away: within the warning radius, beyond the review radius, so not held.
+    const wider = await create(auth, {
+      ...north(10),
+      client_registration_id: 'c-3',
+      confirm_nearby: true,
+    });
+    expect(wider.json.review_status).toBe('');
+  });
+
+  test('a different business needs its reason and the wider shot, and is not held', async () => {
+    const { auth } = await signIn();
+    await create(auth, { ...north(0), client_registration_id: 'c-1' });
+    await controlState({ createChecks: { nearby: true } });
+    const fields: Parameters<typeof multipart>[1] = [
+      ...(Object.entries(north(2)) as [string, string][]),
+      ['client_registration_id', 'c-2'],
+      ['confirm_nearby', 'true'],
+      ['collision_override', 'true'],
+    ];
+    const noReason = await multipart(CREATE, [...fields, ...photos('c-2')], auth);
+    expect(noReason.json).toEqual({
+      collision_override_reason: [expect.any(String)],
+    });
+    const reasoned: Parameters<typeof multipart>[1] = [
+      ...fields,
+      ['collision_override_reason', 'Pharmacy next door'],
+    ];
+    const noWideShot = await multipart(CREATE, [...reasoned, photos('c-2')[0]!], auth);
+    expect(Object.keys(noWideShot.json)).toEqual(['context_photo']);
+    const saved = await multipart(CREATE, [...reasoned, ...photos('c-2')], auth);
+    expect(saved.status).toBe(201);
+    expect(saved.json).toMatchObject({
+      review_status: '',
+      collision_override_reason: 'Pharmacy next door',
+    });
+  });
+
+  test.each<[string, Record<string, unknown>, number, Record<string, unknown>]>([
+    [
+      'a record at the very spot answers its code',
+      { duplicate: true },
+      400,
+      { existing_digital_address: expect.stringMatching(/^TX-/) },
+    ],
+    [
+      'an open registration answers 409 finish_first',
+      { finishFirst: 'Finish TX-1001 first.' },
+      409,
+      { code: 'finish_first', detail: 'Finish TX-1001 first.' },
+    ],
+    ['a photo demand', { photo: true }, 400, { photo: [expect.any(String)] }],
+  ])('%s; a repeated registration id still answers its record', async (_, checks, status, body) => {
+    const { auth } = await signIn();
+    const first = await create(auth, { ...north(0), client_registration_id: 'c-1' });
+    await controlState({ createChecks: checks });
+    const refused = await create(auth, { ...north(0.5), client_registration_id: 'c-2' });
+    expect(refused.status).toBe(status);
+    expect(refused.json).toMatchObject(body);
+    const repeated = await create(auth, { ...north(0), client_registration_id: 'c-1' });
+    expect(repeated.json.id).toBe(first.json.id);
+
+    await controlState({ createChecks: null });
+    expect((await create(auth, { ...north(0.5), client_registration_id: 'c-2' })).status).toBe(201);
+  });
+});
+
 describe('the officer’s activity', () => {
   test('summary, daily counts and the waiting list count the officer’s own records', async () => {
     const { auth } = await signIn();

@@ -11,74 +11,22 @@ import type { AddressInfo, Socket } from 'node:net';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 
 import { type ApiAnswer, type FormPart, type ParsedBody, handleApi } from './api';
-import { API_BASE_PATH, DEMO_PHONE_NUMBER, DEMO_PIN, type Json, type JsonObject } from './fixtures';
-import { type RegistryState, createState, stateSnapshot } from './state';
+import {
+  CONTROL_PREFIX,
+  type ControlTarget,
+  type RecordedRequest,
+  ScriptBook,
+  type ScriptRule,
+  type StateChange,
+  applyStateChange,
+  controlAnswer,
+} from './control';
+import { API_BASE_PATH, DEMO_PHONE_NUMBER, DEMO_PIN, type Json } from './fixtures';
+import { type RegistryState, createState } from './state';
+
+export type { RecordedPart, RecordedRequest, ScriptRule, StateChange } from './control';
 
 // ---- what tests see ----------------------------------------------------------------
-
-export type RecordedPart =
-  { name: string; value: string } | { name: string; filename: string; type: string; size: number };
-
-export interface RecordedRequest {
-  seq: number;
-  at: string;
-  method: string;
-  /** The URL path without the query: "/api/v1/users/me/". */
-  path: string;
-  query: Record<string, string>;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  /** Parsed JSON body, when one came. */
-  json?: Json;
-  /** Keys of a JSON object body, in the order they were sent. */
-  bodyKeys?: string[];
-  /** Multipart parts in order; files without their bytes. */
-  parts?: RecordedPart[];
-  partNames?: string[];
-  text?: string;
-  /** Status of the answer; absent while unanswered (or never answered). */
-  status?: number;
-  scripted?: boolean;
-}
-
-/**
- * A scripted answer for the next request(s) to a path. `path` is relative to the API base
- * ("users/me/") or absolute ("/api/v1/users/me/", "/version.json"); "*" matches one path
- * segment. Without `status` the request is handled normally after `delayMs`.
- */
-export interface ScriptRule {
-  method?: string;
-  path: string;
-  status?: number;
-  body?: Json;
-  headers?: Record<string, string>;
-  delayMs?: number;
-  /** Keep the connection open and never answer: the app sees a time-out. */
-  noAnswer?: boolean;
-  /** Cut the connection: the app sees a network error. */
-  drop?: boolean;
-  /** How many requests the rule answers (default 1). */
-  times?: number;
-  /** Answer every matching request until the scripts are cleared. */
-  persist?: boolean;
-}
-
-export interface StateChange {
-  /** Every access token issued so far stops working (the next request gets 401). */
-  expireAccessTokens?: boolean;
-  /** Every refresh token stops working (renewal gets 401). */
-  revokeRefreshTokens?: boolean;
-  accessTokenTtlMs?: number;
-  /** Renewal answers a new refresh token beside the access token. */
-  rotateRefreshTokens?: boolean;
-  /** Product site's "/version.json"; null answers 404. */
-  versionFile?: JsonObject | null;
-  /** Product site's "/test/version.json"; null answers 404. */
-  testVersionFile?: JsonObject | null;
-  policy?: JsonObject;
-  serials?: string[];
-  deskTesting?: boolean;
-}
 
 export interface StartOptions {
   port?: number;
@@ -105,7 +53,6 @@ export interface Registry {
 
 // ---- helpers -----------------------------------------------------------------------
 
-const CONTROL_PREFIX = '/__control/';
 const VERSION_PATHS = ['/version.json', '/test/version.json'];
 const DOWNLOADS_PREFIX = '/downloads/';
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
@@ -208,85 +155,38 @@ function recordBody(record: RecordedRequest, body: ParsedBody): void {
   }
 }
 
-/** "users/me/", "/api/v1/users/me/" and "/api/v1/users/me/?x=1" all name one API path. */
-function normalisePath(path: string): string {
-  const bare = path.split('?')[0] ?? '';
-  if (bare.startsWith(API_BASE_PATH)) return bare.slice(API_BASE_PATH.length);
-  return bare.startsWith('/') ? bare : bare.replace(/^\/+/, '');
-}
-
-function pathMatcher(pattern: string): RegExp {
-  const escaped = normalisePath(pattern)
-    .split('*')
-    .map((s) => s.replace(/[.+?^${}()|[\]\\]/g, '\\$&'))
-    .join('[^/]+');
-  return new RegExp(`^${escaped}$`);
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // ---- the server --------------------------------------------------------------------
-
-interface ActiveRule extends ScriptRule {
-  matcher: RegExp;
-  left: number;
-}
 
 export async function startRegistry(options: StartOptions = {}): Promise<Registry> {
   let state = createState();
   let requests: RecordedRequest[] = [];
-  let scripts: ActiveRule[] = [];
+  const scripts = new ScriptBook();
   let seq = 0;
   const sockets = new Set<Socket>();
   const distDir = options.distDir ? resolve(options.distDir) : null;
 
-  const script = (rule: ScriptRule): void => {
-    if (typeof rule.path !== 'string' || rule.path === '') throw new Error('a script needs a path');
-    scripts.push({
-      ...rule,
-      method: rule.method?.toUpperCase(),
-      matcher: pathMatcher(rule.path),
-      left: rule.times ?? 1,
-    });
-  };
-
-  const takeScript = (method: string, path: string): ActiveRule | undefined => {
-    const normal = normalisePath(path);
-    const rule = scripts.find(
-      (r) =>
-        (!r.method || r.method === method) && r.matcher.test(normal) && (r.persist || r.left > 0),
-    );
-    if (rule && !rule.persist) {
-      rule.left -= 1;
-      if (rule.left <= 0) scripts = scripts.filter((r) => r !== rule);
-    }
-    return rule;
-  };
-
-  const change = (c: StateChange): void => {
-    if (c.expireAccessTokens) for (const grant of state.accessTokens.values()) grant.expiresAt = 0;
-    if (c.revokeRefreshTokens) state.refreshTokens.clear();
-    if (typeof c.accessTokenTtlMs === 'number') state.accessTokenTtlMs = c.accessTokenTtlMs;
-    if (typeof c.rotateRefreshTokens === 'boolean')
-      state.rotateRefreshTokens = c.rotateRefreshTokens;
-    if (c.versionFile !== undefined) state.versionFile = c.versionFile;
-    if (c.testVersionFile !== undefined) state.testVersionFile = c.testVersionFile;
-    if (c.policy) state.policy = c.policy;
-    if (c.serials) state.serials = c.serials;
-    if (typeof c.deskTesting === 'boolean')
-      for (const o of state.officers) o.desk_testing = c.deskTesting;
-  };
-
   const reset = (): void => {
     state = createState();
     requests = [];
-    scripts = [];
+    scripts.clear();
+  };
+
+  const target: ControlTarget = {
+    get state() {
+      return state;
+    },
+    get requests() {
+      return requests;
+    },
+    scripts,
+    clearRequests: () => {
+      requests = [];
+    },
+    reset,
   };
 
   const cors = (req: IncomingMessage, res: ServerResponse): void => {
@@ -359,59 +259,9 @@ export async function startRegistry(options: StartOptions = {}): Promise<Registr
     send(res, 200, readFileSync(file), { 'Cache-Control': cache }, type);
   };
 
-  const control = async (req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer) => {
-    const what = url.pathname.slice(CONTROL_PREFIX.length).replace(/\/$/, '');
-    let body: unknown = undefined;
-    if (raw.length > 0) {
-      try {
-        body = JSON.parse(raw.toString('utf8'));
-      } catch {
-        send(res, 400, { detail: 'control bodies are JSON' });
-        return;
-      }
-    }
-    const method = req.method ?? 'GET';
-    if (what === 'requests' && method === 'GET') {
-      const filter = url.searchParams.get('path');
-      const matcher = filter ? pathMatcher(filter) : null;
-      send(res, 200, {
-        requests: requests.filter(
-          (r) => !matcher || matcher.test(normalisePath(r.path)),
-        ) as unknown as Json,
-      });
-    } else if (what === 'requests' && method === 'DELETE') {
-      requests = [];
-      send(res, 204, undefined);
-    } else if (what === 'reset' && method === 'POST') {
-      reset();
-      send(res, 200, { ok: true });
-    } else if (what === 'script' && method === 'POST') {
-      const rules = Array.isArray(body) ? body : [body];
-      try {
-        for (const rule of rules) {
-          if (!isRecord(rule)) throw new Error('a script is an object');
-          script(rule as unknown as ScriptRule);
-        }
-      } catch (error) {
-        send(res, 400, { detail: error instanceof Error ? error.message : 'bad script' });
-        return;
-      }
-      send(res, 200, { ok: true, pending: scripts.length });
-    } else if (what === 'script' && method === 'DELETE') {
-      scripts = [];
-      send(res, 204, undefined);
-    } else if (what === 'state' && method === 'GET') {
-      send(res, 200, stateSnapshot(state));
-    } else if (what === 'state' && method === 'POST') {
-      if (!isRecord(body)) {
-        send(res, 400, { detail: 'a state change is an object' });
-        return;
-      }
-      change(body as StateChange);
-      send(res, 200, stateSnapshot(state));
-    } else {
-      send(res, 404, { detail: 'Not found.' });
-    }
+  const control = (req: IncomingMessage, res: ServerResponse, url: URL, raw: Buffer): void => {
+    const answer = controlAnswer(target, req.method ?? 'GET', url, raw);
+    send(res, answer.status, answer.body);
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
@@ -432,7 +282,7 @@ export async function startRegistry(options: StartOptions = {}): Promise<Registr
 
     const raw = await readBody(req);
     if (pathname.startsWith(CONTROL_PREFIX)) {
-      await control(req, res, url, raw);
+      control(req, res, url, raw);
       return;
     }
 
@@ -498,7 +348,7 @@ export async function startRegistry(options: StartOptions = {}): Promise<Registr
       return;
     }
 
-    const rule = takeScript(method, pathname);
+    const rule = scripts.take(method, pathname);
     if (rule) {
       if (rule.drop) {
         record.scripted = true;
@@ -570,12 +420,10 @@ export async function startRegistry(options: StartOptions = {}): Promise<Registr
     get requests() {
       return requests;
     },
-    script,
-    clearScripts: () => {
-      scripts = [];
-    },
+    script: (rule) => scripts.add(rule),
+    clearScripts: () => scripts.clear(),
     reset,
-    change,
+    change: (c) => applyStateChange(state, c),
     stop: () =>
       new Promise<void>((done) => {
         for (const socket of sockets) socket.destroy();

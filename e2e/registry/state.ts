@@ -30,6 +30,21 @@ export interface StoredImage {
   file: { original: string; img200x200: string };
 }
 
+/**
+ * Refusals that the create path applies when a test turns them on (all off after a reset).
+ * Each is the registry's own rule, worked out from the records it holds.
+ */
+export interface CreateChecks {
+  /** Records within the warning radius refuse a create until it carries `confirm_nearby`. */
+  nearby?: boolean;
+  /** A record at the very spot refuses a create with its code. */
+  duplicate?: boolean;
+  /** Every new registration is refused with 409 "finish_first" and this detail. */
+  finishFirst?: string | null;
+  /** A create without an entrance photo is refused with a field error on `photo`. */
+  photo?: boolean;
+}
+
 export interface MediaFile {
   type: string;
   data: Buffer;
@@ -47,6 +62,7 @@ export interface RegistryState {
   gpsAttempts: JsonObject[];
   media: Map<string, MediaFile>;
   policy: JsonObject;
+  createChecks: CreateChecks;
   serials: string[];
   plaqueOwners: Map<string, number>;
   versionFile: JsonObject | null;
@@ -153,6 +169,7 @@ export function createState(): RegistryState {
     gpsAttempts: [],
     media: new Map(),
     policy: defaultPolicy(),
+    createChecks: {},
     serials: defaultSerials(),
     plaqueOwners: new Map(),
     versionFile: defaultVersionFile(),
@@ -187,6 +204,7 @@ export function stateSnapshot(state: RegistryState): JsonObject {
     gpsAttempts: state.gpsAttempts,
     guideAddresses: state.guideAddresses,
     policy: state.policy,
+    createChecks: state.createChecks as JsonObject,
     serials: state.serials,
     versionFile: state.versionFile,
     testVersionFile: state.testVersionFile,

@@ -1,0 +1,566 @@
+// The moment of registration: the wizard creates the address on the registry, or queues it on
+// the phone when there is no connection or no answer, and handles the nearby panel's ways on.
+// The handlers run inside the wizard screen and reach its state through the context.
+import { readAddressRecord, recordCode, type AddressRecord } from '../api/AddressRecord';
+import { apiClient } from '../api/apiClient';
+import { requestErrorMessage } from '../api/requestErrors';
+import { isRecordBody } from '../api/resultPage';
+import { haversineMetres } from '../gps/distance';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { nowIso } from '../platform/clock';
+import { randomUuid } from '../platform/crypto';
+import {
+  keepPhoto,
+  loadAll,
+  localCandidates,
+  queuedAsRecord,
+  queueRecord,
+  saveItem,
+  type CandidateCheck,
+  type OfficerKey,
+  type QueuedPhoto,
+} from '../queue/offlineQueue';
+import { setWizardItem } from '../queue/syncWorker';
+import { getDeviceId } from '../session/deviceIdentity';
+import { fetchVerificationTasks, type VerificationTask } from '../tasks/verificationTasks';
+import { PhotoPermissionError, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
+import { adoptedDraft } from './adoptDraft';
+import { classifyCreateFailure, type NearbyPanelState } from './createRefusal';
+import {
+  CREATE_PATH,
+  CREATE_TIMEOUT_MS,
+  buildCreateForm,
+  buildCreateRequest,
+  type ConfirmedPoint,
+  type RegistrationRef,
+} from './createRequest';
+import { overrideFields } from './nearbyRules';
+import { offlinePlaceholder } from './offlinePlaceholder';
+import { loadSnapshot, type RegistrationPolicy } from './referenceCaches';
+import { CREATE_STEP, isMultiUnit, type StepKey } from './stepModel';
+import type { DraftPhoto, WizardDraft } from './wizardDraft';
+
+const OWN_ADDRESSES_PATH = 'addresses/';
+const OFFLINE_COLLISION_RULES = { review_radius_m: 5, warning_radius_m: 15 };
+
+export const MULTI_UNIT_OFFLINE_TEXT =
+  'A multi-unit building is configured on the registry as you go. Register it when you are back online.';
+export const ONE_MORE_PHOTO_TEXT =
+  'This entrance is within a few metres of another record, so the registry will hold it for review. Step back and take a wider shot showing this entrance and the neighbouring one — it is what the reviewer needs to tell them apart.';
+export const WIDER_SHOT_TEXT =
+  'Step back and take a photo showing this entrance and the neighbouring business together.';
+export const BOTH_PHOTOS_TEXT =
+  'A different business at the same spot is saved only with the entrance photo and the wider shot.';
+
+/** The wizard's state and operations that the create road uses. */
+export interface CreateRoadContext {
+  /** The latest draft. */
+  getDraft(): WizardDraft;
+  advance(fromKey: StepKey, draft: WizardDraft): void;
+  /** Puts a step on screen directly. */
+  setStep(key: StepKey): void;
+  resetWizard(): void;
+  reloadUnfinished(): void;
+  setSubmitting(value: boolean): void;
+  setNearbyPanel(panel: NearbyPanelState | null): void;
+  setResolving(code: string | null): void;
+  /** The holder must answer a value set a moment ago (a ref, not render state). */
+  getRegistrationRef(): RegistrationRef | null;
+  setRegistrationRef(ref: RegistrationRef | null): void;
+  isOffline(): boolean;
+  getPolicy(): RegistrationPolicy | null;
+  getOfficerId(): OfficerKey;
+  /** Opens the verify screen ("VerificationDetailView") for the address. */
+  openVerification(addressId: number): void;
+  /** Moves to the "Tasks" tab. */
+  openTasksTab(): void;
+}
+
+export interface CreateRoad {
+  onLocationConfirmed(
+    lat: number,
+    lon: number,
+    accuracy: number | null | undefined,
+    pinSource: string | null | undefined,
+    telemetry: ConfirmedPoint['telemetry'],
+  ): Promise<void>;
+  mintRegistration(): RegistrationRef;
+  createAddress(
+    point: ConfirmedPoint,
+    confirmNearby?: boolean,
+    photo?: CapturedPhoto | null,
+    contextPhoto?: CapturedPhoto | null,
+    overrideReason?: string | null,
+  ): Promise<void>;
+  createOffline(
+    point: ConfirmedPoint,
+    photo?: CapturedPhoto | null,
+    contextPhoto?: CapturedPhoto | null,
+    overrideReason?: string | null,
+  ): Promise<void>;
+  confirmDistinctPlace(point: ConfirmedPoint, willBeHeld?: boolean): Promise<void>;
+  confirmDifferentBusiness(point: ConfirmedPoint, reason: string): Promise<void>;
+  adoptExisting(code: string): Promise<void>;
+  openInTasks(code: string): Promise<void>;
+  openAddress(code: string): Promise<void>;
+  findOwnAddress(code: string): Promise<AddressRecord | null>;
+  findQueuedAddress(code: string): Promise<VerificationTask | null>;
+}
+
+function warn(message: string): void {
+  console.warn(`[AddressWizardView] ${message}`);
+}
+
+/** The rows of a list answer: a bare list, or the `results` of a page. */
+function rowsOf(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body as unknown[];
+  if (isRecordBody(body) && Array.isArray(body.results)) return body.results as unknown[];
+  return [];
+}
+
+/** The officer's own record with exactly this code, from the first page of a search. */
+export async function findOwnAddress(code: string): Promise<AddressRecord | null> {
+  const answer = await apiClient.get(OWN_ADDRESSES_PATH, { params: { search: code, page: 1 } });
+  for (const row of rowsOf(answer.data)) {
+    if (recordCode(row) !== code) continue;
+    const record = readAddressRecord(row);
+    if (record) return record;
+  }
+  return null;
+}
+
+/** The officer's verification task with exactly this code. */
+export async function findQueuedAddress(code: string): Promise<VerificationTask | null> {
+  const tasks = await fetchVerificationTasks();
+  return tasks.find((task) => task.digital_address === code) ?? null;
+}
+
+const hasReason = (reason: string | null | undefined): reason is string =>
+  typeof reason === 'string';
+
+/** An alert that cannot be dismissed without one of its buttons; gives the pressed index. */
+function askUntilPressed(title: string, message: string, buttons: AlertButton[]): Promise<number> {
+  return new Promise((resolve) => {
+    showAlert(
+      title,
+      message,
+      buttons.map((button, index) => ({ ...button, onPress: () => resolve(index) })),
+      { cancelable: false },
+    );
+  });
+}
+
+/** The failure's own message, or "Please try again." when it has none. */
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message !== '' ? error.message : 'Please try again.';
+}
+
+function photoFailure(error: unknown): void {
+  if (error instanceof PhotoPermissionError) showAlert('Permission needed', error.message);
+  else showAlert('Photo not taken', requestErrorMessage(error, 'Try again.'));
+}
+
+export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
+  // A create in flight: a second tap before the screen has drawn `submitting` would otherwise
+  // confirm the same entrance twice.
+  let inFlight = false;
+
+  const begin = (): boolean => {
+    if (inFlight) return false;
+    inFlight = true;
+    context.setSubmitting(true);
+    return true;
+  };
+  const end = (): void => {
+    inFlight = false;
+    context.setSubmitting(false);
+  };
+
+  /**
+   * A registration is created once. When the draft already holds its record (a resumed draft,
+   * a way back to the capture step), nothing is sent or queued: the wizard moves on past
+   * creation instead.
+   */
+  function refusedAsCreated(): boolean {
+    const draft = context.getDraft();
+    if (!draft.created) return false;
+    warn('this registration is already created; it is not created again');
+    context.setNearbyPanel(null);
+    context.advance(CREATE_STEP, draft);
+    return true;
+  }
+
+  function mintRegistration(): RegistrationRef {
+    const ref = { id: randomUuid(), capturedAt: nowIso() };
+    context.setRegistrationRef(ref);
+    return ref;
+  }
+
+  const keptRegistration = (): RegistrationRef =>
+    context.getRegistrationRef() ?? mintRegistration();
+
+  function reviewRadius(): number | undefined {
+    return context.getPolicy()?.collision.review_radius_m;
+  }
+
+  /** Sends the create; true when it got no answer and belongs in the queue instead. */
+  async function post(
+    point: ConfirmedPoint,
+    confirmNearby: boolean,
+    photo: CapturedPhoto | null,
+    contextPhoto: CapturedPhoto | null,
+    overrideReason: string | null,
+  ): Promise<boolean> {
+    const ref = keptRegistration();
+    const request = buildCreateRequest({
+      point,
+      draft: context.getDraft(),
+      ref,
+      deviceId: await getDeviceId(),
+      confirmNearby,
+      overrideReason,
+    });
+    // A photo that cannot be read fails here, before anything is sent.
+    const form = photo ? await buildCreateForm(request, photo, contextPhoto) : null;
+    let data: unknown;
+    try {
+      const answer = form
+        ? await apiClient.post(CREATE_PATH, form, {
+            headers: { 'content-type': 'multipart/form-data' },
+            timeout: CREATE_TIMEOUT_MS,
+          })
+        : await apiClient.post(CREATE_PATH, request, { timeout: CREATE_TIMEOUT_MS });
+      data = answer.data;
+    } catch (failure) {
+      return refused(failure, point, overrideReason);
+    }
+    const record = readAddressRecord(data);
+    if (!record) {
+      // A page that is not the registry's record (a captive portal, a gateway) is no verdict:
+      // the registration waits in the queue under the same id, which the registry dedupes.
+      warn('the create was answered without an address record; it is queued instead');
+      return true;
+    }
+    const draft = context.getDraft();
+    const entrance = Array.isArray(record.images) ? record.images[0] : undefined;
+    const photos: DraftPhoto[] =
+      photo && entrance ? [{ uri: photo.uri, record: entrance }] : draft.photos;
+    context.setNearbyPanel(null);
+    context.advance(CREATE_STEP, { ...draft, created: record, photos });
+    return false;
+  }
+
+  /** Shows what a refusal means; true when no answer came and the queue takes over. */
+  function refused(
+    failure: unknown,
+    point: ConfirmedPoint,
+    overrideReason: string | null,
+  ): boolean {
+    const refusal = classifyCreateFailure(failure, {
+      overrideReason: hasReason(overrideReason),
+      reviewRadiusM: reviewRadius(),
+    });
+    switch (refusal.kind) {
+      case 'nearby':
+        context.setNearbyPanel({
+          mode: 'nearby',
+          point,
+          nearby: refusal.nearby,
+          existingCode: null,
+          willBeHeld: refusal.willBeHeld,
+        });
+        return false;
+      case 'duplicate':
+        context.setNearbyPanel({
+          mode: 'duplicate',
+          point,
+          nearby: [],
+          existingCode: refusal.existingCode,
+        });
+        return false;
+      case 'finish_first':
+        showAlert('Finish your open registration first', refusal.detail || undefined);
+        context.resetWizard();
+        context.reloadUnfinished();
+        return false;
+      case 'override_refused':
+        showAlert('Could not save as a different business', requestErrorMessage(failure));
+        return false;
+      case 'photo_needed':
+        showAlert('Entrance photo needed', requestErrorMessage(failure));
+        return false;
+      case 'needs_detail':
+        showAlert('This place needs more detail', requestErrorMessage(failure));
+        context.setStep('poi_subtype');
+        return false;
+      case 'refused':
+        showAlert(
+          'Could not create address',
+          requestErrorMessage(failure, 'Please check your connection and try again.'),
+        );
+        return false;
+      case 'no_answer':
+        return true;
+    }
+  }
+
+  async function createAddress(
+    point: ConfirmedPoint,
+    confirmNearby = false,
+    photo: CapturedPhoto | null = null,
+    contextPhoto: CapturedPhoto | null = null,
+    overrideReason: string | null = null,
+  ): Promise<void> {
+    if (context.isOffline()) {
+      await createOffline(point, photo, contextPhoto, overrideReason);
+      return;
+    }
+    if (refusedAsCreated() || !begin()) return;
+    let toQueue = false;
+    try {
+      toQueue = await post(point, confirmNearby, photo, contextPhoto, overrideReason);
+    } catch (error) {
+      showAlert('Could not create address', failureText(error));
+    } finally {
+      end();
+    }
+    if (toQueue) await createOffline(point, photo, contextPhoto, overrideReason);
+  }
+
+  /** The cached area and the officer's other queued registrations, checked against the point. */
+  async function offlineCheck(point: ConfirmedPoint, ownId: string): Promise<CandidateCheck> {
+    const snapshot = await loadSnapshot();
+    const queued = (await loadAll(context.getOfficerId()))
+      .filter((item) => item.id !== ownId)
+      .map((item) => queuedAsRecord(item));
+    return localCandidates(
+      [...(snapshot?.records ?? []), ...queued],
+      point.lat,
+      point.lon,
+      null,
+      context.getPolicy()?.collision ?? OFFLINE_COLLISION_RULES,
+      haversineMetres,
+    );
+  }
+
+  async function queue(
+    point: ConfirmedPoint,
+    photo: CapturedPhoto | null,
+    contextPhoto: CapturedPhoto | null,
+    overrideReason: string | null,
+  ): Promise<void> {
+    const ref = keptRegistration();
+    const check = await offlineCheck(point, ref.id);
+    if (check.photoRequired && !photo) {
+      context.setNearbyPanel({
+        mode: 'nearby',
+        point,
+        nearby: check.candidates,
+        existingCode: null,
+        offline: true,
+        willBeHeld: check.willBeHeld,
+      });
+      return;
+    }
+    const draft = context.getDraft();
+    const item = queueRecord({
+      id: ref.id,
+      userKey: context.getOfficerId(),
+      point,
+      draft,
+      telemetry: point.telemetry,
+      capturedAt: ref.capturedAt,
+      deviceId: await getDeviceId(),
+      candidates: check.candidates,
+    });
+    const payload = hasReason(overrideReason)
+      ? { ...item.payload, ...overrideFields(overrideReason) }
+      : item.payload;
+    const photos: QueuedPhoto[] = [];
+    if (photo) photos.push(await keepPhoto(ref.id, photo.uri, 1, 'entrance'));
+    if (contextPhoto) photos.push(await keepPhoto(ref.id, contextPhoto.uri, 2, 'context'));
+    // Held back from the sync worker from the moment it can be listed: the later steps still
+    // write into it.
+    setWizardItem(ref.id);
+    try {
+      await saveItem({ ...item, payload, photos });
+    } catch (error) {
+      setWizardItem(null);
+      throw error;
+    }
+    const created = offlinePlaceholder({
+      localId: ref.id,
+      point,
+      draft,
+      willBeHeld: check.willBeHeld,
+      overrideReason,
+    });
+    const latest = context.getDraft();
+    context.setNearbyPanel(null);
+    context.advance(CREATE_STEP, {
+      ...latest,
+      created,
+      photos: photo ? [{ uri: photo.uri, local: true }] : latest.photos,
+    });
+  }
+
+  async function createOffline(
+    point: ConfirmedPoint,
+    photo: CapturedPhoto | null = null,
+    contextPhoto: CapturedPhoto | null = null,
+    overrideReason: string | null = null,
+  ): Promise<void> {
+    if (refusedAsCreated()) return;
+    if (isMultiUnit(context.getDraft().structure)) {
+      showAlert('Connection needed', MULTI_UNIT_OFFLINE_TEXT);
+      return;
+    }
+    if (!begin()) return;
+    try {
+      await queue(point, photo, contextPhoto, overrideReason);
+    } catch (error) {
+      showAlert('Could not save on this phone', failureText(error));
+    } finally {
+      end();
+    }
+  }
+
+  async function onLocationConfirmed(
+    lat: number,
+    lon: number,
+    accuracy: number | null | undefined,
+    pinSource: string | null | undefined,
+    telemetry: ConfirmedPoint['telemetry'],
+  ): Promise<void> {
+    if (refusedAsCreated() || inFlight) return;
+    mintRegistration();
+    await createAddress({ lat, lon, accuracy, pinSource, telemetry });
+  }
+
+  async function confirmDistinctPlace(point: ConfirmedPoint, willBeHeld = false): Promise<void> {
+    let photo: CapturedPhoto | null;
+    let wider: CapturedPhoto | null = null;
+    try {
+      photo = await takeAddressPhoto();
+      if (!photo) return;
+      if (willBeHeld) {
+        const pressed = await askUntilPressed('One more photo', ONE_MORE_PHOTO_TEXT, [
+          { text: 'Skip', style: 'cancel' },
+          { text: 'Take the wider shot' },
+        ]);
+        if (pressed === 1) wider = await takeAddressPhoto();
+      }
+    } catch (error) {
+      photoFailure(error);
+      return;
+    }
+    await createAddress(point, true, photo, wider);
+  }
+
+  async function confirmDifferentBusiness(point: ConfirmedPoint, reason: string): Promise<void> {
+    let photo: CapturedPhoto | null;
+    let wider: CapturedPhoto | null;
+    try {
+      photo = await takeAddressPhoto();
+      if (!photo) return;
+      await askUntilPressed('Now the wider shot', WIDER_SHOT_TEXT, [
+        { text: 'Take the wider shot' },
+      ]);
+      wider = await takeAddressPhoto();
+    } catch (error) {
+      photoFailure(error);
+      return;
+    }
+    if (!wider) {
+      showAlert('Both photos are needed', BOTH_PHOTOS_TEXT);
+      return;
+    }
+    await createAddress(point, true, photo, wider, reason);
+  }
+
+  /** Runs a look-up of a code with `resolving` held; false when there is no code to look up. */
+  async function resolvingCode(code: unknown, work: (code: string) => Promise<void>) {
+    if (typeof code !== 'string' || code === '') {
+      warn('a record without a code cannot be looked up');
+      return;
+    }
+    context.setResolving(code);
+    try {
+      await work(code);
+    } finally {
+      context.setResolving(null);
+    }
+  }
+
+  const adoptExisting = (code: string): Promise<void> =>
+    resolvingCode(code, async (wanted) => {
+      let record: AddressRecord | null;
+      try {
+        record = await findOwnAddress(wanted);
+      } catch (failure) {
+        showAlert(`Could not look up ${wanted}`, requestErrorMessage(failure));
+        return;
+      }
+      if (!record) {
+        showAlert(
+          'Registered by someone else',
+          `${wanted} is not one of your records, so it cannot be continued here. Open it from Tasks to verify or complete it instead of creating a second code.`,
+          [
+            { text: 'Back', style: 'cancel' },
+            { text: 'Open in Tasks', onPress: () => void openInTasks(wanted) },
+          ],
+        );
+        return;
+      }
+      const draft = adoptedDraft(record, context.getDraft());
+      context.setNearbyPanel(null);
+      context.advance(CREATE_STEP, draft);
+    });
+
+  const openRecord = (code: string, notFound: (code: string) => void): Promise<void> =>
+    resolvingCode(code, async (wanted) => {
+      let task: VerificationTask | null;
+      try {
+        task = await findQueuedAddress(wanted);
+      } catch (failure) {
+        showAlert(`Could not open ${wanted}`, requestErrorMessage(failure));
+        return;
+      }
+      if (task) context.openVerification(task.id);
+      else notFound(wanted);
+    });
+
+  function openInTasks(code: string): Promise<void> {
+    return openRecord(code, (wanted) =>
+      showAlert(
+        'Not in your task list',
+        `${wanted} is not in your verification queue — it may already be verified, or lie outside your district. The Tasks tab shows what you can act on.`,
+        [{ text: 'OK', onPress: () => context.openTasksTab() }],
+      ),
+    );
+  }
+
+  function openAddress(code: string): Promise<void> {
+    return openRecord(code, (wanted) =>
+      showAlert(
+        'Not accessible from here',
+        `${wanted} is already registered and is not in your task list. Registered addresses are not shown in this app — ask an administrator if it needs a change.`,
+        [{ text: 'OK' }],
+      ),
+    );
+  }
+
+  return {
+    onLocationConfirmed,
+    mintRegistration,
+    createAddress,
+    createOffline,
+    confirmDistinctPlace,
+    confirmDifferentBusiness,
+    adoptExisting,
+    openInTasks,
+    openAddress,
+    findOwnAddress,
+    findQueuedAddress,
+  };
+}
