@@ -16,3 +16,6 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 // expo-crypto answers nothing useful under Jest; Node's crypto stands behind the seam.
 jest.mock('../src/platform/crypto', () => require('./nodeCrypto').nodeCryptoModule);
+
+// react-native-maps draws native views that do not exist under Jest; test/fakeMaps stands in.
+jest.mock('react-native-maps', () => require('./fakeMaps').reactNativeMapsModule);

@@ -1,0 +1,105 @@
+import {
+  Suspense,
+  forwardRef,
+  lazy,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { MapLibrePartsContext } from './mapLibreParts';
+import type { MapHandle, MapMarkerProps, MapPolygonProps, MapViewProps } from './mapTypes';
+
+// The browser's map. The map library is large and only the map screens need it, so it loads
+// when a map first shows (its own bundle); until then the map's box stays plain.
+
+export type {
+  LatLng,
+  MapHandle,
+  MapMarkerProps,
+  MapPolygonProps,
+  MapRegion,
+  MapType,
+  MapViewProps,
+  RegionChangeDetails,
+} from './mapTypes';
+
+const MapLibreView = lazy(() => import('./mapLibreView'));
+
+type CameraCall =
+  | { method: 'animateToRegion'; args: Parameters<MapHandle['animateToRegion']> }
+  | { method: 'animateToCenter'; args: Parameters<MapHandle['animateToCenter']> };
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(props, ref) {
+  const { style, testID } = props;
+  const [size, setSize] = useState<Size | null>(null);
+  const loaded = useRef<MapHandle | null>(null);
+  // Camera calls made while the library loads: a screen that zooms to its first fix must not
+  // find the map still at its opening region once it shows.
+  const pending = useRef<CameraCall[]>([]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateToRegion(...args) {
+        if (loaded.current) loaded.current.animateToRegion(...args);
+        else pending.current.push({ method: 'animateToRegion', args });
+      },
+      animateToCenter(...args) {
+        if (loaded.current) loaded.current.animateToCenter(...args);
+        else pending.current.push({ method: 'animateToCenter', args });
+      },
+    }),
+    [],
+  );
+
+  const onReady = useCallback((handle: MapHandle | null) => {
+    loaded.current = handle;
+    if (!handle) return;
+    for (const call of pending.current.splice(0)) {
+      if (call.method === 'animateToRegion') handle.animateToRegion(call.args[0], 0);
+      else handle.animateToCenter(call.args[0], 0);
+    }
+  }, []);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((current) =>
+      current && current.width === width && current.height === height ? current : { width, height },
+    );
+  }, []);
+
+  // The map opens only in a box with a size: its opening zoom depends on it.
+  const measured = size !== null && size.width > 0 && size.height > 0;
+  return (
+    <View style={[styles.box, style]} testID={testID} onLayout={onLayout}>
+      {measured ? (
+        <Suspense fallback={<View style={StyleSheet.absoluteFill} />}>
+          <MapLibreView {...props} width={size.width} height={size.height} onReady={onReady} />
+        </Suspense>
+      ) : null}
+    </View>
+  );
+});
+
+export function MapPolygon(props: MapPolygonProps) {
+  const parts = useContext(MapLibrePartsContext);
+  return parts ? <parts.Polygon {...props} /> : null;
+}
+
+export function MapMarker(props: MapMarkerProps) {
+  const parts = useContext(MapLibrePartsContext);
+  return parts ? <parts.Marker {...props} /> : null;
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});
