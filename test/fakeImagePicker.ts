@@ -1,9 +1,9 @@
 // In-memory stand-in for src/platform/imagePicker. Use it with
 //   jest.mock('<relative path>/platform/imagePicker', () => require('<relative path>/test/fakeImagePicker'));
 // and steer it through `imagePickerFake`.
-import type { PickedImage, PickerResult } from '../src/platform/imagePicker';
+import type { LibraryOptions, PickedImage, PickerResult } from '../src/platform/imagePicker';
 
-export type { PickedImage, PickerResult } from '../src/platform/imagePicker';
+export type { LibraryOptions, PickedImage, PickerResult } from '../src/platform/imagePicker';
 
 type Answer = PickerResult | Error;
 
@@ -15,6 +15,11 @@ interface PickerFakeState {
   libraryAnswers: Answer[];
   permissionRequests: { camera: number; library: number };
   launches: { camera: number; library: number };
+  /** The options of each library launch, oldest first. */
+  libraryOptions: LibraryOptions[];
+  /** What the next question for a result left pending answers (then none is left). */
+  pending: PickerResult | Error | null;
+  pendingAsked: number;
 }
 
 function freshState(): PickerFakeState {
@@ -25,6 +30,9 @@ function freshState(): PickerFakeState {
     libraryAnswers: [],
     permissionRequests: { camera: 0, library: 0 },
     launches: { camera: 0, library: 0 },
+    libraryOptions: [],
+    pending: null,
+    pendingAsked: 0,
   };
 }
 
@@ -48,6 +56,10 @@ export const imagePickerFake = {
   nextLibrary(answer: Answer): void {
     state.libraryAnswers.push(answer);
   },
+  /** A result the platform kept while the app was ended (a thrown error when asking fails). */
+  leavePending(answer: PickerResult | Error): void {
+    state.pending = answer;
+  },
 };
 
 function answerFrom(queue: Answer[]): Promise<PickerResult> {
@@ -70,7 +82,15 @@ export function launchCamera(): Promise<PickerResult> {
   return answerFrom(state.cameraAnswers);
 }
 
-export function launchLibrary(): Promise<PickerResult> {
+export function launchLibrary(options: LibraryOptions = {}): Promise<PickerResult> {
   state.launches.library += 1;
+  state.libraryOptions.push(options);
   return answerFrom(state.libraryAnswers);
+}
+
+export function pendingPickerResult(): Promise<PickerResult | null> {
+  state.pendingAsked += 1;
+  const answer = state.pending;
+  state.pending = null;
+  return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
 }

@@ -1,12 +1,18 @@
 // Routes one API request to the module of its resource. Credentials need no bearer; every
 // other path answers only a signed-in officer.
 import { activityAnswer } from './activityApi';
+import { addressDetailsAnswer } from './addressDetailsApi';
 import { addressesAnswer } from './addressesApi';
 import { type ApiAnswer, type ApiRequest, NOT_FOUND, methodNotAllowed } from './apiKit';
+import { buildingAnswer } from './buildingApi';
+import { businessAnswer } from './businessApi';
+import { completionAnswer } from './completionApi';
+import { deviceChecksAnswer } from './deviceChecksApi';
 import { fieldAnswer } from './fieldApi';
 import { authenticate, credentialsAnswer, officerAnswer } from './officerApi';
 import { referenceAnswer } from './referenceApi';
 import type { RegistryState } from './state';
+import { unfinishedAnswer } from './unfinishedApi';
 
 export type { ApiAnswer, ApiRequest, FormPart, ParsedBody } from './apiKit';
 export { CREDENTIAL_PATHS, authenticate } from './officerApi';
@@ -25,9 +31,16 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
   const answer =
     officerAnswer(state, who, req) ??
     activityAnswer(state, who, req) ??
+    // Before the addresses module, which refuses a PATCH of one record.
+    addressDetailsAnswer(state, who, req) ??
     addressesAnswer(state, who, req) ??
+    deviceChecksAnswer(state, req) ??
     fieldAnswer(state, req) ??
-    referenceAnswer(state, who, req);
+    referenceAnswer(state, who, req) ??
+    businessAnswer(state, who, req) ??
+    buildingAnswer(state, who, req) ??
+    unfinishedAnswer(state, who, req) ??
+    completionAnswer(state, who, req);
   if (answer) return answer;
   // The field paths are read-only but for those above.
   if (req.method !== 'GET' && req.path.startsWith('field/')) return methodNotAllowed(req.method);

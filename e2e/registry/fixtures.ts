@@ -186,30 +186,92 @@ export function communicationInformation(code: string, name: string): JsonObject
   };
 }
 
-/** The demo officer's verification queue: addresses registered by others, waiting on site checks. */
-export function verificationTasks(): JsonObject[] {
+/** A tiny picture that stands for the seeded verification photos. */
+const FIELD_PHOTO_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** The seeded verification photos, by their media path. */
+export function fieldMedia(): [string, { type: string; data: Buffer }][] {
+  return ['/media/field/9001-1.png', '/media/field/9001-2.png', '/media/field/9003-1.png'].map(
+    (path) => [path, { type: 'image/png', data: FIELD_PHOTO_PNG }],
+  );
+}
+
+/**
+ * The demo officer's verification queue: addresses registered by others, waiting on site
+ * checks, as the registry's verification records. One is held, one waits for a re-capture and
+ * one can be approved; `TASK_POINT` is the last one's pin.
+ */
+export const TASK_POINT = { latitude: 2.0398, longitude: 45.3112 } as const;
+
+/** A verification record as the registry keeps it. */
+export type FieldRecord = JsonObject & { id: number };
+
+export function fieldAddresses(): FieldRecord[] {
+  const base = {
+    description: '',
+    nearby_at_registration: false,
+    review_status: 'pending',
+    duplicate_of_code: '',
+    hold_reason: '',
+    geo_qa_pending: false,
+    images: [] as Json[],
+    checks: [] as Json[],
+  };
   return [
     {
+      ...base,
       id: 9001,
       digital_address: 'HD-4821-07',
       title: 'Bakaaraha pharmacy',
+      category_name: 'Pharmacy',
       district_name: 'Hodan',
       address: 'Taleex',
+      geo_lat: '2.041200',
+      geo_lon: '45.309800',
       review_status: 'collision_review',
+      hold_reason: 'A registered pharmacy lies 3 m away.',
       nearby_at_registration: true,
-      geo_qa_pending: false,
-      photo_count: 2,
+      images: [
+        { id: 1, file: '/media/field/9001-1.png' },
+        { id: 2, file: '/media/field/9001-2.png' },
+      ],
     },
     {
+      ...base,
       id: 9002,
       digital_address: 'WD-1174-32',
       title: 'Family house by the well',
+      category_name: 'Residential',
       district_name: '',
       address: '',
-      review_status: 'pending',
-      nearby_at_registration: false,
+      geo_lat: '2.043300',
+      geo_lon: '45.312100',
       geo_qa_pending: true,
-      photo_count: 0,
+    },
+    {
+      ...base,
+      id: 9003,
+      digital_address: 'TX-1042-18',
+      title: 'Dahabshiil corner shop',
+      description: 'Green door beside the tailor.',
+      category_name: 'Retail',
+      district_name: 'Hodan',
+      address: 'Taleex',
+      geo_lat: String(TASK_POINT.latitude),
+      geo_lon: String(TASK_POINT.longitude),
+      images: [{ id: 3, file: '/media/field/9003-1.png' }],
+      checks: [
+        {
+          id: 4,
+          is_confirmed: false,
+          verifier_distance_m: '46.2',
+          comment: 'Shop was closed',
+          presence_override_reason: '',
+        },
+      ],
     },
   ];
 }

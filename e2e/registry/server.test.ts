@@ -354,7 +354,7 @@ describe('the create path', () => {
     );
     expect(found.json.results.map((r: { id: number }) => r.id)).toEqual([json.json.id]);
     const tasks = await call('GET', '/api/v1/field/addresses/', { headers: auth });
-    expect(tasks.json.results.map((t: { id: number }) => t.id)).toEqual([9001, 9002]);
+    expect(tasks.json.results.map((t: { id: number }) => t.id)).toEqual([9001, 9002, 9003]);
   });
 
   test('nearby records refuse a create until it confirms a distinct place, which is then held', async () => {

@@ -11,6 +11,9 @@ import {
   defaultVersionFile,
   demoOfficer,
   districtAt,
+  fieldAddresses,
+  fieldMedia,
+  type FieldRecord,
 } from './fixtures';
 
 export interface AccessGrant {
@@ -45,6 +48,12 @@ export interface CreateChecks {
   photo?: boolean;
 }
 
+/** A verification record of an address registered by someone else; open while it is queued. */
+export interface FieldTask {
+  record: FieldRecord;
+  open: boolean;
+}
+
 export interface MediaFile {
   type: string;
   data: Buffer;
@@ -60,6 +69,7 @@ export interface RegistryState {
   images: StoredImage[];
   guideAddresses: JsonObject[];
   gpsAttempts: JsonObject[];
+  fieldTasks: FieldTask[];
   media: Map<string, MediaFile>;
   policy: JsonObject;
   createChecks: CreateChecks;
@@ -167,7 +177,8 @@ export function createState(): RegistryState {
     images: [],
     guideAddresses: [],
     gpsAttempts: [],
-    media: new Map(),
+    fieldTasks: fieldAddresses().map((record) => ({ record, open: true })),
+    media: new Map(fieldMedia()),
     policy: defaultPolicy(),
     createChecks: {},
     serials: defaultSerials(),
@@ -202,6 +213,7 @@ export function stateSnapshot(state: RegistryState): JsonObject {
     refreshTokens: state.refreshTokens.size,
     addresses: state.addresses.map((a) => ({ ...a.record, owner_id: a.ownerId })),
     gpsAttempts: state.gpsAttempts,
+    fieldTasks: state.fieldTasks.map((t) => ({ ...t.record, open: t.open })),
     guideAddresses: state.guideAddresses,
     policy: state.policy,
     createChecks: state.createChecks as JsonObject,

@@ -40,13 +40,32 @@ export async function launchCamera(): Promise<PickerResult> {
   return toResult(await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: 1 }));
 }
 
-/** One picture from the library at full quality, without editing. */
-export async function launchLibrary(): Promise<PickerResult> {
+export interface LibraryOptions {
+  /** The officer crops the picture to a square before it is handed back. */
+  squareCrop?: boolean;
+}
+
+/** One picture from the library at full quality, without editing unless a square crop is asked. */
+export async function launchLibrary(options: LibraryOptions = {}): Promise<PickerResult> {
+  const squareCrop = options.squareCrop === true;
   return toResult(
     await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       quality: 1,
-      allowsEditing: false,
+      allowsEditing: squareCrop,
+      ...(squareCrop ? { aspect: [1, 1] as [number, number] } : {}),
     }),
   );
+}
+
+/**
+ * The picture the camera or the library delivered while Android had ended the app, or null
+ * when none is left (always on the web). An error result counts as none.
+ */
+export async function pendingPickerResult(): Promise<PickerResult | null> {
+  const answer: unknown = await ImagePicker.getPendingResultAsync();
+  // Older releases answered a list; its first entry is the result.
+  const first: unknown = Array.isArray(answer) ? answer[0] : answer;
+  if (first === null || typeof first !== 'object' || !('canceled' in first)) return null;
+  return toResult(first as ImagePicker.ImagePickerResult);
 }

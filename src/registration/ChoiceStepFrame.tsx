@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from './colors';
 
@@ -9,22 +9,24 @@ export interface ChoiceStepFrameProps {
   children?: ReactNode;
 }
 
-/** The heading, the line under it and the cards of a choice step. */
+/**
+ * The heading, the line under it and the cards of a choice step. The wizard's scroll area
+ * holds it (with the resume card above the first step), so it does not scroll by itself.
+ */
 export function ChoiceStepFrame({ heading, lead, children }: ChoiceStepFrameProps) {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <View style={styles.page}>
       <Text style={styles.heading} accessibilityRole="header">
         {heading}
       </Text>
       <Text style={styles.lead}>{lead}</Text>
       {children}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, paddingBottom: 32 },
+  page: { padding: 16, backgroundColor: COLORS.bg },
   heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
   lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
 });

@@ -7,6 +7,7 @@ import { readNumber } from '../gps/readNumber';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import type { ConfirmedPoint } from './createRequest';
 import type { NearbyMode } from './nearbyRules';
+import { finishFirstRefusal } from './unfinishedRequests';
 
 /** The review radius while no policy gives one, metres. */
 export const DEFAULT_REVIEW_RADIUS_M = 5;
@@ -88,8 +89,10 @@ export function classifyCreateFailure(failure: unknown, options: RefusalOptions)
   }
   const existingCode = codeText(body.existing_digital_address);
   if (existingCode !== null) return { kind: 'duplicate', existingCode };
-  if (answer.status === 409 && body.code === 'finish_first') {
-    return { kind: 'finish_first', detail: typeof body.detail === 'string' ? body.detail : '' };
+  const finishFirst = finishFirstRefusal(failure);
+  if (finishFirst) {
+    const detail = finishFirst.detail;
+    return { kind: 'finish_first', detail: typeof detail === 'string' ? detail : '' };
   }
   if (options.overrideReason && names(body, OVERRIDE_FIELDS)) return { kind: 'override_refused' };
   if ('photo' in body) return { kind: 'photo_needed' };

@@ -54,7 +54,7 @@ test.each([
   ['a list as record', { ...saved(), created: [created] }],
   ['a record without id', { ...saved(), created: { digital_address: 'MG-1' } }],
   [
-    'an offline placeholder',
+    'a placeholder without its queued id',
     { ...saved(), created: { id: null, digital_address: null, offline: true } },
   ],
   ['a record without code', { ...saved(), created: { id: 4 } }],
@@ -68,6 +68,13 @@ test('a record with id 0 and an empty code parses; a missing userKey reads as nu
   const { userKey: _dropped, ...withoutUser } = saved({ created: { id: 0, digital_address: '' } });
   expect(parseDraft(JSON.stringify(withoutUser))).toEqual(
     saved({ created: { id: 0, digital_address: '' }, userKey: null }),
+  );
+});
+
+test('the placeholder of a registration queued offline parses, so a reload can bring it back', () => {
+  const placeholder = { id: null, offline: true, local_id: 'reg-1', digital_address: null };
+  expect(parseDraft(JSON.stringify(saved({ created: placeholder })))).toEqual(
+    saved({ created: placeholder }),
   );
 });
 

@@ -14,10 +14,15 @@ export const DRAFT_MAX_AGE_MS = 1209600000;
 
 export type DraftUserKey = number | string | null;
 
-/** What a saved draft needs of its record: the registry's id and code. */
+/**
+ * What a saved draft needs of its record: the registry's id and code, or, for a registration
+ * waiting in the offline queue, the placeholder's `offline` mark and queued item id.
+ */
 export interface DraftRecordFields {
   id: unknown;
-  digital_address: string;
+  digital_address: string | null;
+  offline?: unknown;
+  local_id?: unknown;
   [key: string]: unknown;
 }
 
@@ -43,13 +48,22 @@ export interface DraftToSave<TDraft extends object = object, TCreated extends ob
 
 const plainObject = z.record(z.string(), z.unknown());
 
+const registryRecord = z.looseObject({
+  id: z.unknown().refine((id) => id !== undefined && id !== null),
+  digital_address: z.string(),
+});
+
+// A registration queued offline has no id or code until it syncs; its queued item's id
+// stands for it, so a reload in the middle of it can still bring it back.
+const queuedPlaceholder = z.looseObject({
+  offline: z.literal(true),
+  local_id: z.string().min(1),
+});
+
 const savedDraftSchema = z.looseObject({
   version: z.literal(DRAFT_VERSION),
   stepKey: z.string().min(1),
-  created: z.looseObject({
-    id: z.unknown().refine((id) => id !== undefined && id !== null),
-    digital_address: z.string(),
-  }),
+  created: z.union([registryRecord, queuedPlaceholder]),
   draft: plainObject,
   userKey: z.union([z.number(), z.string(), z.null()]).optional().catch(null),
   updatedAt: z.number().finite(),
@@ -71,8 +85,9 @@ export function serializeDraft(
 }
 
 /**
- * The saved draft in a stored text, or null. A registration made offline has a record whose
- * id and code are null, so its draft never parses and is never offered.
+ * The saved draft in a stored text, or null. Its record is the registry's (an id and a code)
+ * or the placeholder of a registration waiting in the offline queue (its queued item's id);
+ * whether that item still waits is the caller's question (see resumeOffer).
  */
 export function parseDraft(text: unknown): SavedDraft | null {
   if (typeof text !== 'string' || text === '') return null;

@@ -1,0 +1,100 @@
+/** @jest-environment node */
+import { handleApi, type ApiAnswer, type ApiRequest } from './api';
+import type { ParsedBody } from './apiKit';
+import { DEMO_OFFICER_ID, type Json } from './fixtures';
+import { type RegistryState, createState } from './state';
+
+let state: RegistryState;
+const TOKEN = 'token-1';
+
+beforeEach(() => {
+  state = createState();
+  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+});
+
+function call(method: string, target: string, json?: Json): ApiAnswer {
+  const [path = '', query = ''] = target.split('?');
+  const body: ParsedBody = json === undefined ? { kind: 'none' } : { kind: 'json', value: json };
+  const req: ApiRequest = {
+    method,
+    path,
+    query: new URLSearchParams(query),
+    headers: { authorization: `Bearer ${TOKEN}` },
+    body,
+    origin: 'http://local',
+  };
+  return handleApi(state, req);
+}
+
+/** The officer's seeded business, "Hodan Pharmacy", and a new record 40 m from it. */
+function besidePharmacy(): { id: number; code: string } {
+  const pharmacy = state.addresses.find((a) => a.record.title === 'Hodan Pharmacy')!;
+  const fresh = structuredClone(pharmacy);
+  fresh.record.id = 990;
+  fresh.record.digital_address = 'TX-0990';
+  fresh.record.title = '';
+  fresh.record.geo_lat = String(Number(pharmacy.record.geo_lat) + 40 / 111195);
+  state.addresses.push(fresh);
+  return { id: 990, code: pharmacy.record.digital_address };
+}
+
+test('classification lists per scope; an unknown scope is refused', () => {
+  const business = call('GET', 'business-categories/?scope=business');
+  const institution = call('GET', 'business-categories/?scope=institution');
+  expect(business.status).toBe(200);
+  expect((business.body as { title: string }[]).map((row) => row.title)).toContain('Retail');
+  expect((institution.body as { title: string }[]).map((row) => row.title)).toContain('Education');
+  expect(call('GET', 'business-categories/?scope=shop').status).toBe(400);
+  expect(call('GET', 'poi-categories/').body).toEqual(
+    expect.arrayContaining([expect.objectContaining({ title: 'Monument' })]),
+  );
+});
+
+test('a saved profile is kept on the record and its name becomes searchable', () => {
+  const { id } = besidePharmacy();
+  const payload = {
+    classification: 1,
+    category: 11,
+    name: ' Warsame Books ',
+    phone: '',
+    organization: null,
+  };
+  expect(call('POST', `addresses/${id}/business-profile/`, payload).status).toBe(200);
+  const record = state.addresses.find((a) => a.record.id === id)!.record;
+  expect(record.business_profile).toEqual({ ...payload, name: 'Warsame Books' });
+
+  const found = call('GET', 'businesses/search/?q=warsame').body as { results: Json[] };
+  expect(found.results).toEqual([{ id, name: 'Warsame Books' }]);
+  expect((call('GET', 'businesses/search/?q=hodan').body as { count: number }).count).toBe(2);
+});
+
+test('like-named places within 100 m, and the set-aside that the same place leads to', () => {
+  const { id, code } = besidePharmacy();
+  const near = call('GET', `addresses/${id}/like-named-nearby/?name=hodan pharmacy`);
+  expect(near.body).toEqual({
+    places: [
+      expect.objectContaining({ digital_address: code, name: 'Hodan Pharmacy', mine: true }),
+    ],
+  });
+  expect(call('GET', `addresses/${id}/like-named-nearby/?name=Bakery`).body).toEqual({
+    places: [],
+  });
+
+  const note = `Same place as ${code} (Hodan Pharmacy, 40 m away)`;
+  const aside = call('POST', `addresses/${id}/cannot-finish/`, {
+    reason: 'already_registered',
+    note,
+  });
+  expect(aside.status).toBe(200);
+  expect(state.addresses.find((a) => a.record.id === id)!.record.set_aside).toEqual({
+    reason: 'already_registered',
+    note,
+  });
+  expect(call('POST', `addresses/${id}/cannot-finish/`, { note }).status).toBe(400);
+});
+
+test('another officer’s address is not found', () => {
+  const other = state.addresses.find((a) => a.ownerId !== DEMO_OFFICER_ID)!.record.id;
+  expect(call('POST', `addresses/${other}/business-profile/`, { name: 'X' }).status).toBe(404);
+  expect(call('POST', `addresses/${other}/cannot-finish/`, { reason: 'other' }).status).toBe(404);
+});

@@ -1,0 +1,461 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { fakeNetwork } from '../../test/fakeNetwork';
+import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession, storeWithOfficer } from '../../test/sessionFixture';
+import { gpsEngine } from '../gps/gpsEngine';
+import type { StepVerifyLocationProps } from '../gps/StepVerifyLocation';
+import { showAlert, type AlertButton } from '../platform/alert';
+import { loadAll } from '../queue/offlineQueue';
+import { resetSyncWorkerForTests } from '../queue/syncWorker';
+import { AddressWizardView } from './AddressWizardView';
+import { clearDraft, loadDraft, saveDraft } from './draft';
+import { resetReferenceCachesForTests } from './referenceCaches';
+import { UNFINISHED_PATH } from './unfinishedRequests';
+
+jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
+jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../gps/gpsEngine', () => ({
+  gpsEngine: {
+    startSession: jest.fn(() => Promise.resolve()),
+    setPolicy: jest.fn(),
+    stopSession: jest.fn(),
+    reportSetAside: jest.fn(() => null),
+  },
+}));
+// The capture step has tests of its own; here it only hands a confirmed entrance over.
+jest.mock('../gps/StepVerifyLocation', () => ({
+  StepVerifyLocation: ({ onConfirm, submitting }: StepVerifyLocationProps) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    return (
+      <Button
+        accessibilityRole="button"
+        accessibilityLabel="Confirm QEL Address"
+        disabled={submitting}
+        onPress={() => onConfirm(2.0469, 45.3182, 3.2, 'gps', { engine: 'halvora-gps/1' } as never)}
+      >
+        <Label>capture step</Label>
+      </Button>
+    );
+  },
+}));
+// The photo step has tests of its own; here it only lets the walk go on.
+jest.mock('./StepPOIPhotos', () => ({
+  StepPOIPhotos: ({ onDone }: { onDone: () => void }) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    return (
+      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={onDone}>
+        <Label>photo step</Label>
+      </Button>
+    );
+  },
+}));
+// The save, contact and surface steps have tests of their own; here each only saves and goes on.
+jest.mock('./StepVerifyAndSave', () => ({
+  StepVerifyAndSave: ({
+    created,
+    onSave,
+  }: {
+    created: { digital_address?: string | null } | null;
+    onSave: (waaxId: null) => void;
+  }) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    return (
+      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(null)}>
+        <Label>{created?.digital_address ?? 'a registration queued on this phone'}</Label>
+      </Button>
+    );
+  },
+}));
+jest.mock('./StepOwnerContact', () => ({
+  StepOwnerContact: ({ onSave }: { onSave: (payload: object) => void }) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    const skip = { owner_name: '', owner_phone: '', contact_role: '' };
+    return (
+      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(skip)}>
+        <Label>contact step</Label>
+      </Button>
+    );
+  },
+}));
+jest.mock('./StepInstallationSurface', () => ({
+  StepInstallationSurface: ({ onSave }: { onSave: (surfaceId: number) => void }) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    return (
+      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(3)}>
+        <Label>surface step</Label>
+      </Button>
+    );
+  },
+}));
+jest.mock('./draft', () => {
+  const actual = jest.requireActual('./draft');
+  return {
+    ...actual,
+    saveDraft: jest.fn(actual.saveDraft),
+    clearDraft: jest.fn(actual.clearDraft),
+  };
+});
+
+setUpFakeFileSystem();
+
+const OFFICER = 12;
+const CREATED = { id: 41, digital_address: 'HD-0041-17', property_type: 'residential', images: [] };
+const ROW = {
+  id: 41,
+  digital_address: 'HD-0041-17',
+  next_step: 'details',
+  reasons: { details: 'No business profile' },
+};
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+
+const HomeStub = () => <Text>home tab</Text>;
+const TasksStub = () => <Text>tasks tab</Text>;
+function DetailStub({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text>{`verify ${JSON.stringify(route.params)}`}</Text>;
+}
+function BottomTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Add Address" screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={HomeStub} />
+      <Tabs.Screen name="Add Address" component={AddressWizardView as unknown as ComponentType} />
+      <Tabs.Screen name="Tasks" component={TasksStub} />
+    </Tabs.Navigator>
+  );
+}
+
+async function openWizard() {
+  await render(
+    <Provider store={storeWithOfficer({ id: OFFICER })}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="BottomTabs" component={BottomTabs} />
+            <Stack.Screen name="VerificationDetailView" component={DetailStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+}
+
+/** A new process: the worker, the caches in memory and the screen start afresh. */
+async function reload() {
+  await screen.unmount();
+  resetSyncWorkerForTests();
+  resetReferenceCachesForTests();
+  await openWizard();
+}
+
+const press = async (name: string | RegExp) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
+const caption = (text: string) => screen.findByText(text);
+
+const alerts = jest.mocked(showAlert);
+function lastAlert(title: string): { message: string | undefined; buttons: AlertButton[] } {
+  const call = [...alerts.mock.calls].reverse().find(([shown]) => shown === title);
+  if (!call) throw new Error(`no alert "${title}"`);
+  return { message: call[1], buttons: call[2] ?? [] };
+}
+async function answerAlert(title: string, button: string) {
+  const chosen = lastAlert(title).buttons.find((b) => b.text === button);
+  await act(async () => {
+    chosen?.onPress?.();
+  });
+}
+
+async function switchTab(name: string) {
+  await act(async () => {
+    navigation.navigate('BottomTabs', { screen: name });
+  });
+}
+
+/** Permanent residential single unit, confirmed at the entrance. */
+async function createResidential() {
+  await press('Permanent Structure');
+  await press('Single Unit');
+  await press('Residential');
+  await press('Confirm QEL Address');
+}
+
+let http: ScriptedHttp;
+// What the registry answers: each unfinished list once, in turn, then none; the record made.
+let unfinishedRows: object[][];
+let createdRecord: object;
+beforeEach(async () => {
+  fakeNetwork.reset();
+  resetSyncWorkerForTests();
+  resetReferenceCachesForTests();
+  http = installScriptedHttp();
+  await signedInSession();
+  unfinishedRows = [];
+  createdRecord = CREATED;
+  http.on('GET', UNFINISHED_PATH).replyWith(() => ({
+    status: 200,
+    body: { reasons: {}, results: unfinishedRows.splice(0, 1)[0] ?? [] },
+  }));
+  http.on('POST', 'addresses/').replyWith(() => ({ status: 201, body: createdRecord }));
+  http.on('POST', /\/installation\/$/).reply(201, {});
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  alerts.mockClear();
+  jest.mocked(gpsEngine.reportSetAside).mockClear();
+});
+afterEach(() => {
+  http.restore();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the steps', () => {
+  test('the progress caption follows the chosen type', async () => {
+    await openWizard();
+    expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
+    await press('Temporary Location');
+    expect(await caption('Step 2 of 5 · Property')).toBeTruthy();
+    await press('Back');
+    await press('Permanent Structure');
+    expect(await caption('Step 2 of 8 · Structure')).toBeTruthy();
+  });
+
+  test('a place of interest skips the property types', async () => {
+    await openWizard();
+    await press('Permanent Structure');
+    await press('Place of Interest');
+    expect(await caption('Step 3 of 8 · Place')).toBeTruthy();
+  });
+
+  test('going back keeps every choice made', async () => {
+    await openWizard();
+    await press('Permanent Structure');
+    await press('Single Unit');
+    await press('Business');
+    expect(await caption('Step 4 of 9 · Location')).toBeTruthy();
+    await press('Back');
+    await press('Back');
+    await press('Back');
+    // The business profile step is still in the list: the property type was kept.
+    expect(await caption('Step 1 of 9 · Type')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test('after creation there is no way back, only the close mark; at the end neither', async () => {
+    await openWizard();
+    expect(screen.queryByRole('button', { name: 'Leave this registration' })).toBeNull();
+    await createResidential();
+    expect(await caption('Step 5 of 9 · Save')).toBeTruthy();
+    expect(screen.getByText('HD-0041-17')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Leave this registration' })).toBeTruthy();
+    await press('Continue');
+    expect(await caption('Step 6 of 9 · Photo')).toBeTruthy();
+    // Back stops at the first step after creation.
+    await press('Back');
+    expect(await caption('Step 5 of 9 · Save')).toBeTruthy();
+    for (let i = 0; i < 4; i += 1) await press('Continue');
+    expect(await caption('Step 9 of 9 · Done')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Leave this registration' })).toBeNull();
+    await press('Start Next Property');
+    expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
+    expect(http.sent('POST', 'addresses/')).toHaveLength(1);
+  });
+});
+
+test('changes after creation are saved once, 250 ms after the last; at the end the draft is cleared', async () => {
+  await openWizard();
+  await createResidential();
+  await caption('Step 5 of 9 · Save');
+  jest.useFakeTimers();
+  jest.mocked(saveDraft).mockClear();
+  await press('Continue');
+  await press('Continue');
+  await act(async () => {
+    jest.advanceTimersByTime(249);
+  });
+  expect(saveDraft).not.toHaveBeenCalled();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(saveDraft).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(saveDraft).mock.calls[0]?.[0]).toMatchObject({
+    stepKey: 'owner_contact',
+    created: CREATED,
+    userKey: OFFICER,
+  });
+  jest.mocked(clearDraft).mockClear();
+  await press('Continue');
+  await press('Continue');
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  // The save pending at "installation" is dropped: "complete" clears instead.
+  expect(saveDraft).toHaveBeenCalledTimes(1);
+  expect(clearDraft).toHaveBeenCalled();
+  jest.useRealTimers();
+  await waitFor(async () => expect(await loadDraft()).toBeNull());
+});
+
+describe('the first step', () => {
+  const savedRegistration = (code = 'HD-0041-17') =>
+    saveDraft({
+      stepKey: 'owner_contact',
+      created: { ...CREATED, digital_address: code },
+      draft: {
+        isTemporary: false,
+        structure: 'single_unit',
+        propertyType: 'residential',
+        created: { ...CREATED, digital_address: code },
+      },
+      userKey: OFFICER,
+    });
+
+  test('unfinished rows show the finish-first card alone, even with a resumable draft', async () => {
+    await savedRegistration('HD-0099-17');
+    unfinishedRows = [[ROW, { ...ROW, id: 42 }]];
+    await openWizard();
+    expect(await screen.findByText('Finish this registration first')).toBeTruthy();
+    expect(screen.getByText(/ — and 1 more after it\.$/)).toBeTruthy();
+    expect(screen.queryByText('Unfinished registration')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Permanent Structure' })).toBeNull();
+  });
+
+  test('continuing a row whose next step is the GPS opens the verify screen', async () => {
+    unfinishedRows = [[{ ...ROW, next_step: 'gps' }]];
+    await openWizard();
+    await press('Continue HD-0041-17');
+    expect(await screen.findByText('verify {"addressId":41}')).toBeTruthy();
+  });
+
+  test('continuing a row of the saved draft resumes the draft at its saved step', async () => {
+    await savedRegistration();
+    unfinishedRows = [[ROW]];
+    await openWizard();
+    await press('Continue HD-0041-17');
+    // Not "complete", where "details" leads a residential record.
+    expect(await caption('Step 7 of 9 · Contact')).toBeTruthy();
+  });
+
+  test('setting a row aside sends the reason, reports the GPS, and asks for the list again', async () => {
+    unfinishedRows = [[ROW]];
+    http
+      .on('POST', 'addresses/41/cannot-finish/')
+      .replyOnce(500, '<html>down</html>')
+      .reply(200, {});
+    await openWizard();
+    await press("Can't finish");
+    await press('No GPS signal good enough at the entrance');
+    await waitFor(() =>
+      expect(lastAlert('Could not send the reason').message).toBe(
+        'Check your connection and try again.',
+      ),
+    );
+    expect(screen.getByText('Finish this registration first')).toBeTruthy();
+    await press('No GPS signal good enough at the entrance');
+    expect(await screen.findByRole('button', { name: 'Permanent Structure' })).toBeTruthy();
+    expect(http.sent('POST', 'addresses/41/cannot-finish/').map((s) => s.body)).toEqual([
+      { reason: 'no_gps_signal', note: '' },
+      { reason: 'no_gps_signal', note: '' },
+    ]);
+    expect(gpsEngine.reportSetAside).toHaveBeenCalledTimes(1);
+    expect(gpsEngine.reportSetAside).toHaveBeenCalledWith(41);
+    expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(2);
+  });
+
+  test('offline the list is not asked, and the one shown stays', async () => {
+    unfinishedRows = [[ROW]];
+    await openWizard();
+    await screen.findByText('Finish this registration first');
+    await act(async () => fakeNetwork.emit({ isConnected: false }));
+    await switchTab('Home');
+    await switchTab('Add Address');
+    expect(screen.getByText('Finish this registration first')).toBeTruthy();
+    expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(1);
+  });
+
+  test('"Discard" asks first and then drops the saved progress', async () => {
+    await savedRegistration();
+    await openWizard();
+    await press('Discard');
+    expect(lastAlert('Discard saved progress?').message).toBe(
+      'HD-0041-17 stays registered and can be completed from Tasks. Only what you typed in this wizard is dropped.',
+    );
+    await answerAlert('Discard saved progress?', 'Keep');
+    expect(screen.getByText('Unfinished registration')).toBeTruthy();
+    await answerAlert('Discard saved progress?', 'Discard');
+    await waitFor(() => expect(screen.queryByText('Unfinished registration')).toBeNull());
+    expect(await loadDraft()).toBeNull();
+  });
+});
+
+describe('offline', () => {
+  test('no unfinished list is asked; a registration queued and left stays in the queue', async () => {
+    fakeNetwork.reset({ isConnected: false });
+    await openWizard();
+    await createResidential();
+    expect(await screen.findByText('a registration queued on this phone')).toBeTruthy();
+    expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(0);
+    expect(http.sent('POST', 'addresses/')).toHaveLength(0);
+    await press('Leave this registration');
+    expect(lastAlert('Leave this registration?').message).toMatch(/^The address stays registered/);
+    await answerAlert('Leave this registration?', 'Leave');
+    expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
+    expect(await loadAll(OFFICER)).toHaveLength(1);
+  });
+
+  test('a queued registration survives a reload, resumes at its step and is sent once', async () => {
+    fakeNetwork.reset({ isConnected: false });
+    await openWizard();
+    await createResidential();
+    await press('Continue');
+    await press('Continue');
+    await caption('Step 7 of 9 · Contact');
+    await waitFor(async () => expect((await loadDraft())?.stepKey).toBe('owner_contact'));
+
+    await reload();
+    expect(await screen.findByText('Unfinished registration')).toBeTruthy();
+    await press('Resume the address');
+    expect(await caption('Step 7 of 9 · Contact')).toBeTruthy();
+    expect((await loadDraft())?.created).toMatchObject({ offline: true });
+
+    // Back online while the officer still writes to it: the worker leaves the item alone.
+    createdRecord = { ...CREATED, id: 88, digital_address: 'HD-0088-17' };
+    await act(async () => fakeNetwork.emit({ isConnected: true }));
+    await waitFor(async () => expect((await loadAll(OFFICER))[0]?.lastTriedAt).toBeNull());
+    expect(http.sent('POST', 'addresses/')).toHaveLength(0);
+
+    await press('Continue');
+    await press('Continue');
+    await caption('Step 9 of 9 · Done');
+    await waitFor(async () =>
+      expect((await loadAll(OFFICER))[0]?.payload.submitted_at).toEqual(expect.any(String)),
+    );
+    await act(async () => fakeNetwork.emit({ isConnected: true }));
+    // Once synced, the wizard carries the registry's record.
+    expect(await screen.findByText('HD-0088-17')).toBeTruthy();
+    expect(http.sent('POST', 'addresses/')).toHaveLength(1);
+    expect((await loadAll(OFFICER))[0]?.status).toBe('synced');
+  });
+});

@@ -1,0 +1,325 @@
+import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useRegistryList } from '../api/useRegistryList';
+import {
+  businessPayload,
+  canSaveProfile,
+  categoriesOf,
+  classificationListName,
+  profileMode,
+  profileTexts,
+  readBusinessForm,
+  readClassifications,
+  searchTerm,
+  SEARCH_DELAY_MS,
+  type BusinessCategory,
+  type BusinessMatch,
+  type BusinessProfileForm,
+  type BusinessProfilePayload,
+  type CategoryScope,
+} from './businessProfileRules';
+import { BUSINESS_CATEGORIES_PATH, searchBusinesses } from './businessRequests';
+import { ChoiceSheet } from './ChoiceSheet';
+import { COLORS } from './colors';
+import type { CreatedRecord } from './offlinePlaceholder';
+import { RegistryListState } from './RegistryListState';
+import { PanelButton } from './StepNearbyExisting';
+
+export const CLASSIFICATION_NETWORK_TEXT =
+  'The classification list comes from the registry. Check your connection and try again.';
+
+export interface StepBusinessProfileProps {
+  created: CreatedRecord | null;
+  scope?: CategoryScope | null;
+  saving?: boolean;
+  onSave: (payload: BusinessProfilePayload) => void;
+  /** The draft's stored form; missing fields take their defaults. */
+  initial?: Record<string, unknown> | null;
+  onChange: (form: BusinessProfileForm) => void;
+  isBuilding?: boolean;
+  nameOnly?: boolean;
+}
+
+type Sheet = 'classification' | 'category' | null;
+
+function Picker({
+  label,
+  value,
+  placeholder,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  value: string | null;
+  placeholder: string;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        style={[styles.input, disabled && styles.greyed]}
+      >
+        <Text style={[styles.inputText, value === null && styles.placeholder]} numberOfLines={1}>
+          {value ?? placeholder}
+        </Text>
+        <Feather name="chevron-down" size={18} color={COLORS.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Who or what occupies the address: classification, category, name (searched) and phone. */
+export function StepBusinessProfile({
+  created,
+  scope,
+  saving = false,
+  onSave,
+  initial = null,
+  onChange,
+  isBuilding = false,
+  nameOnly = false,
+}: StepBusinessProfileProps) {
+  const listScope: CategoryScope = scope === 'institution' ? 'institution' : 'business';
+  const mode = profileMode({ scope: listScope, isBuilding, nameOnly });
+  const texts = profileTexts(mode, created?.digital_address);
+  const list = useRegistryList(BUSINESS_CATEGORIES_PATH, { params: { scope: listScope } });
+  const classifications = readClassifications(list.rows);
+
+  const [form, setForm] = useState<BusinessProfileForm>(() => readBusinessForm(initial));
+  const [matches, setMatches] = useState<BusinessMatch[]>([]);
+  const [sheet, setSheet] = useState<Sheet>(null);
+
+  // The form goes up at mount and after every change.
+  const reportChange = useRef(onChange);
+  useEffect(() => {
+    reportChange.current = onChange;
+  });
+  useEffect(() => {
+    reportChange.current(form);
+  }, [form]);
+
+  // Only the answer of the latest search may show: any edit of the name or a pick makes
+  // the answers still on their way stale.
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const searchNumber = useRef(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+  }, []);
+
+  const onChangeName = (typed: string) => {
+    setForm((before) => ({ ...before, name: typed, organization: null }));
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    searchNumber.current += 1;
+    const term = searchTerm(typed);
+    if (term === null) {
+      setMatches([]);
+      return;
+    }
+    const mine = searchNumber.current;
+    const isLatest = () => mounted.current && mine === searchNumber.current;
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      searchBusinesses(term).then(
+        (found) => {
+          if (isLatest()) setMatches(found);
+        },
+        () => {
+          if (isLatest()) setMatches([]);
+        },
+      );
+    }, SEARCH_DELAY_MS);
+  };
+
+  const pickExisting = (match: BusinessMatch) => {
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = null;
+    searchNumber.current += 1;
+    setForm((before) => ({ ...before, name: match.name, organization: match.id }));
+    setMatches([]);
+  };
+
+  const chooseClassification = (row: BusinessCategory) => {
+    setForm((before) => ({ ...before, classification: row, category: null }));
+    setSheet(null);
+  };
+  const chooseCategory = (row: { id: number | string; title: string }) => {
+    setForm((before) => ({ ...before, category: row }));
+    setSheet(null);
+  };
+
+  const what = classificationListName(listScope);
+  if (list.loading || list.error !== null) {
+    return (
+      <RegistryListState
+        loading={list.loading}
+        error={list.error}
+        onRetry={list.reload}
+        what={what}
+        networkBody={CLASSIFICATION_NETWORK_TEXT}
+      />
+    );
+  }
+
+  const canSave = canSaveProfile(form, mode, saving);
+  const categories = categoriesOf(form.classification);
+  const sheetRows = (sheet === 'classification' ? classifications : categories).map((row) => ({
+    key: String(row.id),
+    title: row.title,
+  }));
+  const onChoose = (key: string) => {
+    if (sheet === 'classification') {
+      const row = classifications.find((entry) => String(entry.id) === key);
+      if (row) chooseClassification(row);
+    } else {
+      const row = categories.find((entry) => String(entry.id) === key);
+      if (row) chooseCategory(row);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Text style={styles.heading} accessibilityRole="header">
+        {texts.heading}
+      </Text>
+      <Text style={styles.lead}>{texts.lead}</Text>
+
+      {texts.classificationLabel !== null ? (
+        <>
+          <Picker
+            label={texts.classificationLabel}
+            value={form.classification?.title ?? null}
+            placeholder="Select a classification"
+            onPress={() => setSheet('classification')}
+          />
+          <Picker
+            label="Category"
+            value={form.category?.title ?? null}
+            placeholder={
+              form.classification ? 'Select a category' : 'Choose a classification first'
+            }
+            disabled={form.classification === null}
+            onPress={() => setSheet('category')}
+          />
+        </>
+      ) : null}
+
+      <View style={styles.field}>
+        <Text style={styles.label}>{texts.nameLabel}</Text>
+        <View style={styles.input}>
+          <MaterialCommunityIcons name="storefront-outline" size={18} color={COLORS.muted} />
+          <TextInput
+            style={styles.textInput}
+            accessibilityLabel={texts.nameLabel}
+            value={form.name}
+            onChangeText={onChangeName}
+            placeholder="Search existing or type a new name"
+            placeholderTextColor="#777777"
+          />
+          {form.organization !== null ? (
+            <Feather name="link" size={16} color={COLORS.green} testID="linked-business" />
+          ) : null}
+        </View>
+        {matches.map((match) => (
+          <Pressable
+            key={String(match.id)}
+            accessibilityRole="button"
+            accessibilityLabel={match.name}
+            onPress={() => pickExisting(match)}
+            style={({ pressed }) => [styles.match, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="office-building" size={18} color={COLORS.navy} />
+            <Text style={styles.matchName} numberOfLines={1}>
+              {match.name}
+            </Text>
+            <Text style={styles.existing}>Existing</Text>
+          </Pressable>
+        ))}
+      </View>
+
+      <View style={styles.field}>
+        <Text style={styles.label}>Business Phone (Call/WhatsApp) — optional</Text>
+        <View style={styles.input}>
+          <Feather name="phone" size={16} color={COLORS.muted} />
+          <TextInput
+            style={styles.textInput}
+            accessibilityLabel="Business Phone (Call/WhatsApp) — optional"
+            value={form.phone}
+            onChangeText={(phone) => setForm((before) => ({ ...before, phone }))}
+            placeholder="+252 6X XXX XXXX"
+            placeholderTextColor="#777777"
+            keyboardType="phone-pad"
+          />
+        </View>
+      </View>
+
+      <PanelButton
+        kind="primary"
+        label="Save & Continue"
+        icon="arrow-right"
+        disabled={!canSave}
+        spinning={saving}
+        onPress={() => onSave(businessPayload(form))}
+      />
+
+      {sheet !== null ? (
+        <ChoiceSheet
+          title={sheet === 'classification' ? 'Classification' : 'Category'}
+          rows={sheetRows}
+          chosenKey={null}
+          onChoose={onChoose}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 16, backgroundColor: COLORS.bg },
+  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
+  lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
+  field: { marginBottom: 16 },
+  label: { marginBottom: 6, fontSize: 14, fontWeight: '600', color: COLORS.text },
+  input: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    borderRadius: 10,
+    backgroundColor: COLORS.surface,
+  },
+  inputText: { flex: 1, fontSize: 15, color: COLORS.text },
+  placeholder: { color: '#777777' },
+  greyed: { opacity: 0.5 },
+  textInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: COLORS.text },
+  match: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 6,
+    padding: 10,
+    borderRadius: 8,
+    backgroundColor: COLORS.surface,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  matchName: { flex: 1, marginLeft: 8, fontSize: 15, color: COLORS.text },
+  existing: { fontSize: 12, fontWeight: '600', color: COLORS.green },
+  pressed: { opacity: 0.7 },
+});

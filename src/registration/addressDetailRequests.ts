@@ -1,0 +1,44 @@
+// The registry's calls of the save, contact and surface steps. Each rejects with the
+// request's failure.
+import { apiClient } from '../api/apiClient';
+import { isRecordBody } from '../api/resultPage';
+import { readSuggestion, type WaaxSuggestion } from './saveStepRules';
+
+type Id = number | string;
+
+export const WAAXES_PATH = 'waaxes/';
+export const WAAX_SUGGESTION_PATH = 'addresses/generate-digital-address/';
+export const INSTALLATION_SURFACES_PATH = 'installation-surfaces/';
+
+export const addressPath = (addressId: Id): string => `addresses/${String(addressId)}/`;
+export const installationPath = (addressId: Id): string => `${addressPath(addressId)}installation/`;
+
+/** An answer that came but is not the registry's record (a captive portal, a gateway). */
+export class UnreadableRecordError extends Error {
+  constructor() {
+    super('the registry answered without an address record');
+    this.name = 'UnreadableRecordError';
+  }
+}
+
+/** Changes fields of an address; gives the registry's record as it answered. */
+export async function patchAddress(
+  addressId: Id,
+  fields: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const answer = await apiClient.patch(addressPath(addressId), fields);
+  const body: unknown = answer.data;
+  if (!isRecordBody(body)) throw new UnreadableRecordError();
+  return body;
+}
+
+/** The map's waax for a point; null when the answer has none. */
+export async function fetchWaaxSuggestion(lat: Id, lon: Id): Promise<WaaxSuggestion> {
+  const answer = await apiClient.get(WAAX_SUGGESTION_PATH, { params: { lat, lon } });
+  return readSuggestion(answer.data);
+}
+
+/** Records the plaque's surface; the answer is not read. */
+export async function postInstallation(addressId: Id, surface: Id): Promise<void> {
+  await apiClient.post(installationPath(addressId), { surface });
+}

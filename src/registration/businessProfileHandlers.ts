@@ -1,0 +1,149 @@
+// What the wizard does with a finished business profile: write it into the queued item, ask
+// the registry for like-named places nearby, send it, or set the registration aside when the
+// officer says it is a place the registry already has. The handlers run inside the wizard
+// screen and reach its state through the context.
+import { requestErrorMessage } from '../api/requestErrors';
+import { showAlert } from '../platform/alert';
+import type { NearbyCandidate } from '../queue/NearbyCandidate';
+import type { BusinessProfilePayload } from './businessProfileRules';
+import { postBusinessProfile } from './businessRequests';
+import { writeQueuedFields, writeTarget } from './detailStepWrites';
+import { alreadyRegisteredNote, candidateCode, checksName } from './nearbyRules';
+import type { StepKey } from './stepModel';
+import { cannotFinish, fetchLikeNamed } from './unfinishedRequests';
+import type { WizardDraft } from './wizardDraft';
+
+type Id = number | string;
+
+const STEP: StepKey = 'business_profile';
+
+/** Like-named places shown in place of the profile form, with the profile waiting to be sent. */
+export interface LikeNamedState {
+  name: string;
+  places: NearbyCandidate[];
+  payload: BusinessProfilePayload;
+}
+
+/** The wizard's state and operations that the business profile handlers use. */
+export interface BusinessProfileContext {
+  /** The latest draft. */
+  getDraft(): WizardDraft;
+  goNext(fromKey: StepKey): void;
+  setBusyProfile(value: boolean): void;
+  setLikeNamed(value: LikeNamedState | null): void;
+  resetWizard(): void;
+  reloadUnfinished(): void;
+}
+
+export interface BusinessProfileHandlers {
+  handleBusinessSave(payload: BusinessProfilePayload): Promise<void>;
+  saveBusinessProfile(addressId: Id, payload: BusinessProfilePayload): Promise<void>;
+  handleAlreadyRegistered(place: NearbyCandidate): Promise<void>;
+}
+
+function warn(message: string): void {
+  console.warn(`[AddressWizardView] ${message}`);
+}
+
+export function businessProfileHandlers(context: BusinessProfileContext): BusinessProfileHandlers {
+  // A look-up or send in flight: a second tap before the screen has drawn the busy flag would
+  // otherwise send the same profile, or set the registration aside, twice.
+  let inFlight = false;
+
+  async function busy(work: () => Promise<void>): Promise<void> {
+    if (inFlight) return;
+    inFlight = true;
+    context.setBusyProfile(true);
+    try {
+      await work();
+    } finally {
+      inFlight = false;
+      context.setBusyProfile(false);
+    }
+  }
+
+  function saveBusinessProfile(addressId: Id, payload: BusinessProfilePayload): Promise<void> {
+    return busy(async () => {
+      try {
+        await postBusinessProfile(addressId, payload);
+      } catch (failure) {
+        showAlert('Could not save business profile', requestErrorMessage(failure));
+        return;
+      }
+      context.setLikeNamed(null);
+      context.goNext(STEP);
+    });
+  }
+
+  async function handleBusinessSave(payload: BusinessProfilePayload): Promise<void> {
+    if (payload.name === '' && payload.classification === null) {
+      context.goNext(STEP);
+      return;
+    }
+    const draft = context.getDraft();
+    const record = draft.created;
+    const target = writeTarget(record);
+    if (target.kind === 'queued') {
+      // The officer stays on the step when the profile was not kept.
+      const kept = await writeQueuedFields(
+        target.placeholder.local_id,
+        { business_profile: payload },
+        'business profile',
+      );
+      if (kept) context.goNext(STEP);
+      return;
+    }
+    if (target.kind === 'none') {
+      warn('the business profile has no record to go to');
+      return;
+    }
+    const addressId = target.id;
+    if (payload.name !== '' && checksName(draft.propertyType)) {
+      let places: NearbyCandidate[] = [];
+      await busy(async () => {
+        places = await fetchLikeNamed(addressId, payload.name);
+      });
+      if (places.length > 0) {
+        context.setLikeNamed({ name: payload.name, places, payload });
+        return;
+      }
+    }
+    await saveBusinessProfile(addressId, payload);
+  }
+
+  function handleAlreadyRegistered(place: NearbyCandidate): Promise<void> {
+    const target = writeTarget(context.getDraft().created);
+    if (target.kind !== 'registry') return Promise.resolve();
+    const addressId = target.id;
+    const label = target.record.digital_address || 'This registration';
+    const code = candidateCode(place) ?? 'another record';
+    return new Promise((resolve) => {
+      showAlert(
+        'Already registered',
+        `${label} will be set aside and not completed, because ${code} is the same place. Nothing more to do here.`,
+        [
+          { text: 'Cancel', style: 'cancel', onPress: () => resolve() },
+          {
+            text: 'Set it aside',
+            onPress: () => {
+              void busy(async () => {
+                try {
+                  await cannotFinish(addressId, 'already_registered', alreadyRegisteredNote(place));
+                } catch (failure) {
+                  showAlert('Could not set it aside', requestErrorMessage(failure));
+                  return;
+                }
+                context.resetWizard();
+                context.reloadUnfinished();
+                showAlert('Set aside', `${label} was set aside: ${code} is already registered.`);
+              }).finally(resolve);
+            },
+          },
+        ],
+        { onDismiss: () => resolve() },
+      );
+    });
+  }
+
+  return { handleBusinessSave, saveBusinessProfile, handleAlreadyRegistered };
+}

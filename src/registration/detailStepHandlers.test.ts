@@ -1,0 +1,299 @@
+// The save, contact and surface handlers: what each sends to the registry, what each writes
+// into a queued registration, and where the wizard goes after.
+import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { queuedItem } from '../../test/queuedItem';
+import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession } from '../../test/sessionFixture';
+import type { AddressRecord } from '../api/AddressRecord';
+import { showAlert } from '../platform/alert';
+import { loadItem, saveItem } from '../queue/offlineQueue';
+import { installationHandlers } from './installationHandlers';
+import { offlinePlaceholder } from './offlinePlaceholder';
+import { ownerContactHandlers } from './ownerContactHandlers';
+import type { OwnerContactPayload } from './ownerContactRules';
+import { QUEUED_ITEM_GONE_TITLE } from './queuedItemGone';
+import { saveStepHandlers } from './saveStepHandlers';
+import type { StepKey } from './stepModel';
+import { emptyDraft, type WizardDraft } from './wizardDraft';
+
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+
+const fakeFs = setUpFakeFileSystem();
+const alertMock = jest.mocked(showAlert);
+
+const RECORD: AddressRecord = { id: 41, digital_address: 'TX-1041', waax: null, district: 12 };
+const ADDRESS = 'addresses/41/';
+const INSTALLATION = 'addresses/41/installation/';
+const QUEUE_ID = 'q-1';
+const PLACEHOLDER = offlinePlaceholder({
+  localId: QUEUE_ID,
+  point: { lat: 2.0405, lon: 45.3105, accuracy: 3.2, pinSource: 'gps' },
+  draft: { propertyType: 'residential', structure: 'single_unit', isTemporary: false },
+  willBeHeld: false,
+});
+const CONTACT: OwnerContactPayload = {
+  owner_name: 'Faadumo Cali',
+  owner_phone: '+252612345678',
+  contact_role: '',
+};
+const NO_CONTACT: OwnerContactPayload = { owner_name: '', owner_phone: '', contact_role: '' };
+
+let http: ScriptedHttp;
+let warn: jest.SpyInstance;
+beforeEach(async () => {
+  alertMock.mockReset();
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  await signedInSession();
+  http = installScriptedHttp();
+});
+afterEach(() => {
+  http.restore();
+  warn.mockRestore();
+});
+
+/** The wizard's state as the handlers see it. */
+function wizard(created: WizardDraft['created']) {
+  let current: WizardDraft = { ...emptyDraft(), created };
+  const steps: StepKey[] = [];
+  const busy: boolean[] = [];
+  const base = {
+    getDraft: () => current,
+    goNext: (from: StepKey) => steps.push(from),
+    patchDraft: (partial: Partial<WizardDraft>) => {
+      current = { ...current, ...partial };
+    },
+  };
+  const flag = (value: boolean) => busy.push(value);
+  return {
+    save: saveStepHandlers({ ...base, setSavingWaax: flag }).handleSave,
+    contact: ownerContactHandlers({ ...base, setSavingContact: flag }).handleOwnerContactSave,
+    surface: installationHandlers({ ...base, setSavingSurface: flag }).handleInstallationSave,
+    steps,
+    busy,
+    /** The close mark: the wizard lets go of the registration. */
+    leave: () => {
+      current = emptyDraft();
+    },
+    get draft() {
+      return current;
+    },
+  };
+}
+
+async function queued() {
+  await saveItem(queuedItem(QUEUE_ID));
+  return (await loadItem(QUEUE_ID))!;
+}
+
+describe('online', () => {
+  test('the waax is patched and the answer merged into the record', async () => {
+    http
+      .on('PATCH', ADDRESS)
+      .reply(200, { id: 41, digital_address: 'TX-1041', waax: 5, waax_name: 'Taleex' });
+    const w = wizard(RECORD);
+    await w.save(5);
+    const [sent] = http.sent('PATCH', ADDRESS);
+    expect(sent?.body).toEqual({ waax: 5 });
+    expect(sent?.timeout).toBeUndefined();
+    expect(w.draft.created).toEqual({ ...RECORD, waax: 5, waax_name: 'Taleex' });
+    expect(w.steps).toEqual(['verify_save']);
+    expect(w.busy).toEqual([true, false]);
+  });
+
+  test('no waax: nothing is sent and the wizard moves on', async () => {
+    const w = wizard(RECORD);
+    await w.save(null);
+    expect(http.requests).toHaveLength(0);
+    expect(w.steps).toEqual(['verify_save']);
+  });
+
+  test('the contact is patched with its three fields', async () => {
+    const payload = { ...CONTACT, owner_phone: '' };
+    http.on('PATCH', ADDRESS).reply(200, { ...RECORD, owner_name: 'Faadumo Cali' });
+    const w = wizard(RECORD);
+    await w.contact(payload);
+    expect(http.sent('PATCH', ADDRESS).map((s) => s.body)).toEqual([payload]);
+    expect(w.draft.created).toMatchObject({ owner_name: 'Faadumo Cali' });
+    expect(w.steps).toEqual(['owner_contact']);
+    expect(w.busy).toEqual([true, false]);
+  });
+
+  test('"Skip for now" with nothing typed sends nothing, so a stored contact stays', async () => {
+    const w = wizard({ ...RECORD, owner_name: 'Faadumo Cali' });
+    await w.contact(NO_CONTACT);
+    expect(http.requests).toHaveLength(0);
+    expect(w.steps).toEqual(['owner_contact']);
+    expect(w.draft.created).toMatchObject({ owner_name: 'Faadumo Cali' });
+  });
+
+  test('the surface is posted and kept in the draft', async () => {
+    http.on('POST', INSTALLATION).reply(201, '');
+    const w = wizard(RECORD);
+    await w.surface(3);
+    expect(http.sent('POST', INSTALLATION).map((s) => s.body)).toEqual([{ surface: 3 }]);
+    expect(w.draft.installation).toEqual({ surfaceId: 3 });
+    expect(w.steps).toEqual(['installation']);
+    expect(w.busy).toEqual([true, false]);
+  });
+
+  test.each([
+    ['waax', 'Could not save', (w: ReturnType<typeof wizard>) => w.save(5), 'PATCH', ADDRESS],
+    [
+      'contact',
+      'Could not save contact',
+      (w: ReturnType<typeof wizard>) => w.contact(CONTACT),
+      'PATCH',
+      ADDRESS,
+    ],
+    [
+      'surface',
+      'Could not save installation surface',
+      (w: ReturnType<typeof wizard>) => w.surface(3),
+      'POST',
+      INSTALLATION,
+    ],
+  ] as const)(
+    'a failed %s save alerts and stays; a second press sends again',
+    async (_what, title, press, method, path) => {
+      http
+        .on(method, path)
+        .replyOnce(400, { waax: ['Not in this district.'], detail: 'Check it.' })
+        .networkErrorOnce()
+        .replyOnce(500, '<html>gateway</html>');
+      const w = wizard(RECORD);
+      await press(w);
+      await press(w);
+      await press(w);
+      expect(alertMock.mock.calls).toEqual([
+        [title, 'Not in this district.\nCheck it.'],
+        [title, 'No connection. Check your network and try again.'],
+        [title, 'The server could not process this. Try again in a moment.'],
+      ]);
+      expect(http.sent(method, path)).toHaveLength(3);
+      expect(w.steps).toEqual([]);
+      expect(w.draft.created).toEqual(RECORD);
+      expect(w.busy).toEqual([true, false, true, false, true, false]);
+    },
+  );
+
+  test('a PATCH answered with a page that is not the record is not taken as saved', async () => {
+    http.on('PATCH', ADDRESS).reply(200, '<html>Sign in to the hotspot</html>');
+    const w = wizard(RECORD);
+    await w.save(5);
+    expect(alertMock).toHaveBeenCalledWith(
+      'Could not save',
+      'No connection. Check your network and try again.',
+    );
+    expect(w.steps).toEqual([]);
+    expect(w.draft.created).toEqual(RECORD);
+  });
+
+  test('a second press while the first is in flight sends once', async () => {
+    http.on('PATCH', ADDRESS).reply(200, RECORD, { delayMs: 20 });
+    const w = wizard(RECORD);
+    await Promise.all([w.save(5), w.save(5)]);
+    expect(http.sent('PATCH', ADDRESS)).toHaveLength(1);
+    expect(w.steps).toEqual(['verify_save']);
+  });
+
+  test('an answer that comes after the officer left the registration moves nothing', async () => {
+    const gate = deferred();
+    http.on('PATCH', ADDRESS).reply(200, { ...RECORD, waax: 5 }, { after: gate.promise });
+    const w = wizard(RECORD);
+    const saving = w.save(5);
+    w.leave();
+    gate.resolve();
+    await saving;
+    expect(w.steps).toEqual([]);
+    expect(w.draft.created).toBeNull();
+    expect(w.busy).toEqual([true, false]);
+  });
+
+  test('a record without an id is left alone', async () => {
+    const w = wizard({ ...RECORD, id: '' });
+    await w.save(5);
+    await w.contact(CONTACT);
+    await w.surface(3);
+    expect(http.requests).toHaveLength(0);
+    expect(w.steps).toEqual([]);
+  });
+});
+
+describe('offline', () => {
+  test.each([
+    ['the waax', (w: ReturnType<typeof wizard>) => w.save(5), { waax: 5 }, 'verify_save'],
+    [
+      'the contact',
+      (w: ReturnType<typeof wizard>) => w.contact(CONTACT),
+      { owner: CONTACT },
+      'owner_contact',
+    ],
+    [
+      'the surface',
+      (w: ReturnType<typeof wizard>) => w.surface(3),
+      { installation: { surface: 3 } },
+      'installation',
+    ],
+  ] as const)(
+    '%s goes into the queued item alone and raises its revision',
+    async (_what, press, fields, step) => {
+      const before = await queued();
+      const w = wizard(PLACEHOLDER);
+      await press(w);
+      const after = (await loadItem(QUEUE_ID))!;
+      expect(after.payload).toEqual({ ...before.payload, ...fields });
+      expect(after.photos).toEqual(before.photos);
+      expect(after.revision).toBe(before.revision + 1);
+      expect(http.requests).toHaveLength(0);
+      expect(w.busy).toEqual([]);
+      expect(w.steps).toEqual([step]);
+    },
+  );
+
+  test('the surface is also kept in the draft', async () => {
+    await queued();
+    const w = wizard(PLACEHOLDER);
+    await w.surface(3);
+    expect(w.draft.installation).toEqual({ surfaceId: 3 });
+  });
+
+  test('no waax and no contact write nothing, and the wizard moves on', async () => {
+    const before = await queued();
+    const w = wizard(PLACEHOLDER);
+    await w.save(null);
+    await w.contact(NO_CONTACT);
+    expect((await loadItem(QUEUE_ID))?.revision).toBe(before.revision);
+    expect(w.steps).toEqual(['verify_save', 'owner_contact']);
+  });
+
+  test('a queued item that is gone is told to the officer and not counted as saved', async () => {
+    const w = wizard(PLACEHOLDER);
+    await w.save(5);
+    await w.contact(CONTACT);
+    await w.surface(3);
+    expect(alertMock.mock.calls.map(([title]) => title)).toEqual([
+      QUEUED_ITEM_GONE_TITLE,
+      QUEUED_ITEM_GONE_TITLE,
+      QUEUED_ITEM_GONE_TITLE,
+    ]);
+    expect(w.steps).toEqual([]);
+    expect(w.draft.installation).toBeNull();
+  });
+
+  test('a failed write of the item file ends the save quietly on the step', async () => {
+    const before = await queued();
+    fakeFs().fail({ op: 'write', times: 3 });
+    const w = wizard(PLACEHOLDER);
+    await w.save(5);
+    await w.contact(CONTACT);
+    await w.surface(3);
+    expect(alertMock).not.toHaveBeenCalled();
+    expect(w.steps).toEqual([]);
+    expect((await loadItem(QUEUE_ID))?.payload).toEqual(before.payload);
+    expect(warn).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,57 @@
+// Where a photo of the photo step goes: to the registry's images of the address, or into the
+// queued item of a registration waiting on the phone; and the result the camera left behind
+// when Android ended the app.
+import { requestErrorMessage } from '../api/requestErrors';
+import { messageOf } from '../lib/messageOf';
+import { showAlert } from '../platform/alert';
+import { pendingPickerResult, type PickedImage } from '../platform/imagePicker';
+import { addQueuedPhoto } from '../queue/offlineQueue';
+import { PhotoPermissionError, uploadAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
+import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
+import { PHOTO_UPLOAD_FALLBACK } from './poiRules';
+import type { DraftPhoto } from './wizardDraft';
+
+/**
+ * Uploads the photo, or keeps it with the queued item `queueId`. Null when that item is no
+ * longer on the phone: nothing was kept, so the photo must not count. Raises what failed.
+ */
+export async function keepStepPhoto(
+  created: CreatedRecord | null,
+  queueId: string | null,
+  photo: CapturedPhoto,
+): Promise<DraftPhoto | null> {
+  if (queueId) {
+    const item = await addQueuedPhoto(queueId, photo.uri);
+    return item ? { uri: photo.uri, local: true } : null;
+  }
+  if (!created || isOfflinePlaceholder(created)) {
+    throw new Error('this registration has no registry record to upload to');
+  }
+  const record = await uploadAddressPhoto(created.id, photo, created.digital_address);
+  return { uri: photo.uri, record };
+}
+
+/** "Permission needed" with the refusal's own text, else "Photo not saved". */
+export function showPhotoFailure(error: unknown): void {
+  if (error instanceof PhotoPermissionError) {
+    showAlert('Permission needed', error.message);
+    return;
+  }
+  console.warn('[StepPOIPhotos] the photo was not saved:', messageOf(error));
+  showAlert('Photo not saved', requestErrorMessage(error, PHOTO_UPLOAD_FALLBACK));
+}
+
+/**
+ * The picture of a result left pending when Android ended the app while the camera or the
+ * library was open; null when there is none, it was cancelled, or asking failed.
+ */
+export async function pendingPhotoAsset(): Promise<PickedImage | null> {
+  try {
+    const result = await pendingPickerResult();
+    const first = result && !result.canceled ? result.assets[0] : undefined;
+    return first && first.uri ? first : null;
+  } catch (error) {
+    console.warn('[StepPOIPhotos] could not ask for a pending camera result:', messageOf(error));
+    return null;
+  }
+}

@@ -1,0 +1,226 @@
+// The wizard's last step inside the shell: when a queued registration is let go, and where
+// "Go back and fix" leads.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+
+import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { fakeNetwork } from '../../test/fakeNetwork';
+import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession, storeWithOfficer } from '../../test/sessionFixture';
+import type { StepVerifyLocationProps } from '../gps/StepVerifyLocation';
+import { loadAll } from '../queue/offlineQueue';
+import { resetSyncWorkerForTests } from '../queue/syncWorker';
+import { AddressWizardView } from './AddressWizardView';
+import { QUEUED_TEXT } from './plaqueRules';
+import { resetReferenceCachesForTests } from './referenceCaches';
+import { UNFINISHED_PATH } from './unfinishedRequests';
+
+jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
+jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
+jest.mock(
+  '../platform/secureStore',
+  () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
+);
+jest.mock(
+  '../platform/barcodeScanner',
+  () => require('../../test/fakeBarcodeScanner').fakeBarcodeScannerModule,
+);
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../gps/gpsEngine', () => ({
+  gpsEngine: {
+    startSession: jest.fn(() => Promise.resolve()),
+    setPolicy: jest.fn(),
+    stopSession: jest.fn(),
+    reportSetAside: jest.fn(() => null),
+  },
+}));
+// The capture and save steps have tests of their own; here they only hand the walk on.
+jest.mock('../gps/StepVerifyLocation', () => ({
+  StepVerifyLocation: ({ onConfirm }: StepVerifyLocationProps) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    return (
+      <Button
+        accessibilityRole="button"
+        accessibilityLabel="Confirm QEL Address"
+        onPress={() => onConfirm(2.0469, 45.3182, 3.2, 'gps', { engine: 'halvora-gps/1' } as never)}
+      >
+        <Label>capture step</Label>
+      </Button>
+    );
+  },
+}));
+jest.mock('./StepVerifyAndSave', () => ({
+  StepVerifyAndSave: ({ onSave }: { onSave: (waaxId: null) => void }) => {
+    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
+    return (
+      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(null)}>
+        <Label>save step</Label>
+      </Button>
+    );
+  },
+}));
+
+setUpFakeFileSystem();
+
+const OFFICER = 12;
+const TEMPORARY = {
+  id: 41,
+  digital_address: 'HD-0041-17',
+  property_type: 'roadside',
+  property_structure: 'single_unit',
+  is_temporary: true,
+  images: [],
+};
+
+const Stack = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const navigation = createNavigationContainerRef<ParamListBase>();
+const Stub = () => <Text>other tab</Text>;
+function DetailStub({ route }: NativeStackScreenProps<ParamListBase>) {
+  return <Text>{`verify ${JSON.stringify(route.params)}`}</Text>;
+}
+function BottomTabs() {
+  return (
+    <Tabs.Navigator initialRouteName="Add Address" screenOptions={{ headerShown: false }}>
+      <Tabs.Screen name="Home" component={Stub} />
+      <Tabs.Screen name="Add Address" component={AddressWizardView as unknown as ComponentType} />
+      <Tabs.Screen name="Tasks" component={Stub} />
+    </Tabs.Navigator>
+  );
+}
+
+async function openWizard() {
+  await render(
+    <Provider store={storeWithOfficer({ id: OFFICER })}>
+      <SafeAreaProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="BottomTabs" component={BottomTabs} />
+            <Stack.Screen name="VerificationDetailView" component={DetailStub} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+}
+
+const press = async (name: string | RegExp) =>
+  fireEvent.press(await screen.findByRole('button', { name }));
+const creates = () => http.sent('POST', 'addresses/');
+const queuedPayload = async () => (await loadAll(OFFICER))[0]?.payload;
+/** Waits for every pending storage step and answer. */
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+let http: ScriptedHttp;
+
+beforeEach(async () => {
+  resetSyncWorkerForTests();
+  resetReferenceCachesForTests();
+  fakeNetwork.reset();
+  await signedInSession();
+  http = installScriptedHttp();
+  http.on('GET', UNFINISHED_PATH).reply(200, { results: [], reasons: {} });
+});
+afterEach(() => http.restore());
+
+/** A temporary roadside point, created (online or queued) and saved: the last step shows. */
+async function registerTemporary() {
+  await openWizard();
+  await press('Temporary Location');
+  await press('Roadside Assistance');
+  await press('Confirm QEL Address');
+  await press('Continue');
+  expect(await screen.findByText('Step 5 of 5 · Done')).toBeTruthy();
+}
+
+describe('a registration kept on the phone', () => {
+  beforeEach(() => fakeNetwork.reset({ isConnected: false }));
+
+  test('is not sent on reaching the last step; it goes once, with its plaque serial', async () => {
+    await registerTemporary();
+    expect(await screen.findByText('Saved on this phone')).toBeTruthy();
+    // The signal returns while the officer is still at the entrance.
+    await act(async () => fakeNetwork.emit({ isConnected: true }));
+    await settle();
+    expect(creates()).toHaveLength(0);
+    expect((await queuedPayload())?.submitted_at).toBeUndefined();
+
+    http.on('POST', 'addresses/').reply(201, {
+      ...TEMPORARY,
+      plaque: { status: 'assigned', serial: 'QP-000101' },
+    });
+    await fireEvent.changeText(screen.getByLabelText('Plaque serial'), 'qp-000101');
+    await press(/^attach on sync$/i);
+    expect(await screen.findByText(QUEUED_TEXT)).toBeTruthy();
+    await act(async () => fakeNetwork.emit({ isConnected: true }));
+
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    const form = creates()[0]?.body as { getAll(name: string): unknown[] };
+    expect(form.getAll('plaque_serial')).toEqual(['QP-000101']);
+    expect(form.getAll('submitted_at')).toEqual([expect.any(String)]);
+  });
+
+  test.each(['Start Next Property', 'Try to sync now'])(
+    '"%s" lets it go to the sync worker',
+    async (action) => {
+      http.on('POST', 'addresses/').reply(201, TEMPORARY);
+      await registerTemporary();
+      await act(async () => fakeNetwork.emit({ isConnected: true }));
+      await settle();
+      expect(creates()).toHaveLength(0);
+      await press(action);
+      await waitFor(async () =>
+        expect((await queuedPayload())?.submitted_at).toEqual(expect.any(String)),
+      );
+      if (action === 'Start Next Property')
+        await act(async () => fakeNetwork.emit({ isConnected: true }));
+      await waitFor(() => expect(creates()).toHaveLength(1));
+    },
+  );
+});
+
+describe('"Go back and fix" never creates the address again', () => {
+  beforeEach(() => {
+    http.on('POST', 'addresses/').reply(201, TEMPORARY);
+  });
+
+  test('a location that failed opens the entrance re-capture of the record', async () => {
+    http.on('POST', 'addresses/41/complete/').reply(200, {
+      complete: false,
+      checks: { gps_accuracy: 'fail' },
+      reasons: { gps_accuracy: 'Accuracy 12 m is above the 5 m ceiling.' },
+    });
+    await registerTemporary();
+    expect(await screen.findByText('Accuracy 12 m is above the 5 m ceiling.')).toBeTruthy();
+    await press('Go back and fix');
+    expect(await screen.findByText('verify {"addressId":41}')).toBeTruthy();
+    expect(creates()).toHaveLength(1);
+  });
+
+  test('missing details lead to the first detail step, and on from there', async () => {
+    http
+      .on('POST', 'addresses/41/complete/')
+      .replyOnce(200, { complete: false, checks: { mandatory_fields: 'fail' }, reasons: {} })
+      .reply(200, { complete: true, checks: { mandatory_fields: 'pass' }, reasons: {} });
+    await registerTemporary();
+    await press('Go back and fix');
+    expect(await screen.findByText('Step 4 of 5 · Save')).toBeTruthy();
+    await press('Continue');
+    expect(await screen.findByText('REGISTRATION COMPLETE')).toBeTruthy();
+    expect(screen.queryByText('capture step')).toBeNull();
+    expect(creates()).toHaveLength(1);
+  });
+});
