@@ -62,23 +62,31 @@ const hasText = (value: unknown): value is string =>
   typeof value === 'string' && value.trim() !== '';
 
 /**
- * The registry's own message from a refused verification or re-capture, else the fallback.
- * `body` is the refusal's body, or nothing when no answer came.
+ * The message of a refusal: a text body, else the first of `keys` holding a text (trimmed) or a
+ * list beginning with one (that first entry); else the fallback. Other keys are never read.
  */
-export function verifyErrorMessage(
-  body: unknown,
-  fallback: string = VERIFY_FALLBACK_MESSAGE,
-): string {
+export function refusalMessage(body: unknown, keys: readonly string[], fallback: string): string {
   if (typeof body === 'string') {
     // A proxy's HTML error page is no message for the officer.
     return hasText(body) && !body.trim().startsWith('<') ? body.trim() : fallback;
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) return fallback;
   const fields = body as Record<string, unknown>;
-  for (const key of MESSAGE_KEYS) {
+  for (const key of keys) {
     const value = fields[key];
     if (hasText(value)) return value.trim();
     if (Array.isArray(value) && typeof value[0] === 'string') return value[0];
   }
   return fallback;
+}
+
+/**
+ * The registry's own message from a refused verification, else the fallback. `body` is the
+ * refusal's body, or nothing when no answer came.
+ */
+export function verifyErrorMessage(
+  body: unknown,
+  fallback: string = VERIFY_FALLBACK_MESSAGE,
+): string {
+  return refusalMessage(body, MESSAGE_KEYS, fallback);
 }
