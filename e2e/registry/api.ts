@@ -1,5 +1,5 @@
-// Routes one API request to the module of its resource. Credentials need no bearer; every
-// other path answers only a signed-in officer.
+// Routes one API request to the module of its resource. Credentials and the places proxy need
+// no bearer; every other path answers only a signed-in officer.
 import { activityAnswer } from './activityApi';
 import { addressDetailsAnswer } from './addressDetailsApi';
 import { addressesAnswer } from './addressesApi';
@@ -9,7 +9,9 @@ import { businessAnswer } from './businessApi';
 import { completionAnswer } from './completionApi';
 import { deviceChecksAnswer } from './deviceChecksApi';
 import { fieldAnswer } from './fieldApi';
+import { guideImagesAnswer } from './guideImagesApi';
 import { authenticate, credentialsAnswer, officerAnswer } from './officerApi';
+import { olderCreateAnswer, placesProxyAnswer } from './olderCreateApi';
 import { referenceAnswer } from './referenceApi';
 import type { RegistryState } from './state';
 import { unfinishedAnswer } from './unfinishedApi';
@@ -22,7 +24,7 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
   if (req.body.kind === 'invalid-json') {
     return { status: 400, body: { detail: `JSON parse error - ${req.body.message}` } };
   }
-  const credentials = credentialsAnswer(state, req);
+  const credentials = credentialsAnswer(state, req) ?? placesProxyAnswer(req);
   if (credentials) return credentials;
 
   const who = authenticate(state, req);
@@ -33,6 +35,8 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
     activityAnswer(state, who, req) ??
     // Before the addresses module, which refuses a PATCH of one record.
     addressDetailsAnswer(state, who, req) ??
+    // Before the addresses module, whose create is the registration wizard's.
+    olderCreateAnswer(state, who, req) ??
     addressesAnswer(state, who, req) ??
     deviceChecksAnswer(state, req) ??
     fieldAnswer(state, req) ??
@@ -40,7 +44,8 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
     businessAnswer(state, who, req) ??
     buildingAnswer(state, who, req) ??
     unfinishedAnswer(state, who, req) ??
-    completionAnswer(state, who, req);
+    completionAnswer(state, who, req) ??
+    guideImagesAnswer(state, who, req);
   if (answer) return answer;
   // The field paths are read-only but for those above.
   if (req.method !== 'GET' && req.path.startsWith('field/')) return methodNotAllowed(req.method);

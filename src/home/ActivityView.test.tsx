@@ -286,6 +286,13 @@ describe('ActivityView', () => {
     ['field messages', 400, { detail: 'Slow down.', days: ['Too many.'] }, 'Slow down.\nToo many.'],
     ['a plain-text answer', 503, 'Maintenance until noon', 'Maintenance until noon'],
     ['an HTML page', 502, '<html>Bad gateway</html>', 'Could not load your activity.'],
+    // A Wi-Fi sign-in page is no answer of the registry's, not an officer with no work.
+    [
+      'a sign-in page sent as a success',
+      200,
+      '<html>Sign in</html>',
+      'Could not load your activity.',
+    ],
   ])('the error view shows %s', async (_label, status, body, text) => {
     http.on('GET', SUMMARY_PATH).reply(200, SUMMARY);
     http.on('GET', DAILY_COUNTS_PATH).reply(status, body);

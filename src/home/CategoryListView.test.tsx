@@ -196,6 +196,24 @@ describe('CategoryListView', () => {
     expect(await screen.findByText('Nothing here this week.')).toBeTruthy();
   });
 
+  test('a sign-in page sent as a success is no list: the rows stay under the red line', async () => {
+    http
+      .on('GET', CATEGORY_LIST_PATH)
+      .replyOnce(200, { count: 1, truncated: false, results: [item(1)] });
+    await openList({ state: 'counted' });
+    await screen.findByText('1 address today');
+
+    http.on('GET', CATEGORY_LIST_PATH).replyOnce(200, '<html>Sign in to the Wi-Fi</html>');
+    await act(async () => {
+      pull().onRefresh();
+    });
+    expect(
+      screen.getByText('Could not load these addresses. Showing what was last loaded.'),
+    ).toBeTruthy();
+    expect(screen.getByText('1 address today')).toBeTruthy();
+    expect(rowIds()).toEqual(['1']);
+  });
+
   test('Back returns to the tabs', async () => {
     http.on('GET', CATEGORY_LIST_PATH).reply(200, { count: 0, truncated: false, results: [] });
     await openList({ state: 'counted' });

@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import { isRecordBody } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import {
   readActivitySummary,
@@ -17,6 +18,16 @@ const DAYS_ASKED = 366;
 export interface Activity {
   daily: DailyCounts;
   summary: ActivitySummary | null;
+}
+
+/**
+ * The body of an answer that must be the registry's record. A page that is not (a captive
+ * portal's, a gateway's) would read as an officer with nothing registered, so it fails the
+ * load instead and the screen keeps what it last showed.
+ */
+function registryRecord(body: unknown, what: string): unknown {
+  if (!isRecordBody(body)) throw new Error(`the ${what} answer is not the registry's`);
+  return body;
 }
 
 /** The summary, or null on any failure: without it the dashboard falls back to the day counts. */
@@ -38,7 +49,7 @@ export async function fetchActivity(
 ): Promise<Activity> {
   const summary = fetchActivitySummary();
   const answer = await apiClient.get(DAILY_COUNTS_PATH, { params: { days: DAYS_ASKED } });
-  const daily = readDailyCounts(answer.data);
+  const daily = readDailyCounts(registryRecord(answer.data, 'daily counts'));
   onDailyCounts(daily);
   return { daily, summary: await summary };
 }
@@ -49,5 +60,5 @@ export async function fetchCategoryAddressList(
   period: string,
 ): Promise<CategoryAddressList> {
   const answer = await apiClient.get(CATEGORY_LIST_PATH, { params: { state, period } });
-  return readCategoryAddressList(answer.data);
+  return readCategoryAddressList(registryRecord(answer.data, 'category list'));
 }

@@ -17,3 +17,13 @@ export function buildNumber(): string | null {
 export function applicationId(): string | null {
   return present(Application.applicationId);
 }
+
+/** The version name exactly as the platform reports it (an empty one stays empty), or null. */
+export function reportedAppVersion(): string | null {
+  return Application.nativeApplicationVersion ?? null;
+}
+
+/** The build number exactly as the platform reports it (an empty one stays empty), or null. */
+export function reportedBuildNumber(): string | null {
+  return Application.nativeBuildVersion ?? null;
+}

@@ -13,3 +13,11 @@ export function buildNumber(): string | null {
 export function applicationId(): string | null {
   return buildExtra().applicationId ?? null;
 }
+
+export function reportedAppVersion(): string | null {
+  return appVersion();
+}
+
+export function reportedBuildNumber(): string | null {
+  return buildNumber();
+}

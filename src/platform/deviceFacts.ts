@@ -32,3 +32,12 @@ export function osName(): string {
 export function apiLevel(): number | null {
   return Device.platformApiLevel ?? null;
 }
+
+/**
+ * The OS version as the platform numbers it: the API level on Android, else the version text
+ * (on the web, what the browser's user agent tells, or null).
+ */
+export function platformVersion(): string | null {
+  const level = apiLevel();
+  return level === null ? osVersion() : String(level);
+}

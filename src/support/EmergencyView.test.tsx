@@ -1,16 +1,19 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { storeWithOfficer } from '../../test/sessionFixture';
+import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/linking';
 import { EmergencyView } from './EmergencyView';
 import { OPENER, renderSupportScreen } from '../../test/supportTestHarness';
 
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 const openUrlMock = openUrl as jest.Mock;
 
 beforeEach(async () => {
   openUrlMock.mockClear();
+  (showAlert as jest.Mock).mockClear();
   await renderSupportScreen(
     storeWithOfficer({ id: 1 }),
     'EmergencyView',
@@ -45,11 +48,19 @@ test('the title, number and picture open nothing; the back arrow returns', async
   expect(await screen.findByText(OPENER)).toBeOnTheScreen();
 });
 
-test('a phone without a dialler: the tap shows nothing and nothing throws, but the log says why', async () => {
+test('a phone without a dialler: the officer is told to call by hand, and the log says why', async () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   openUrlMock.mockRejectedValueOnce(new Error('no app'));
   await fireEvent.press(screen.getByRole('button', { name: 'Call Fire' }));
-  expect(screen.getByText('Fire')).toBeOnTheScreen();
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+  expect(showAlert).toHaveBeenCalledWith(
+    'Could not open the dialler',
+    "Call 555 from the phone's own dialler, or from another phone.",
+  );
   expect(warn).toHaveBeenCalledWith('[openContact] the phone could not open the link:', 'no app');
   warn.mockRestore();
+
+  // The screen still answers: the next call button dials.
+  await fireEvent.press(screen.getByRole('button', { name: 'Call Police' }));
+  expect(openUrlMock).toHaveBeenLastCalledWith('tel:888');
 });

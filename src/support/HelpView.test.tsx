@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { storeWithOfficer } from '../../test/sessionFixture';
+import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/linking';
 import {
   helpContacts,
@@ -12,6 +13,7 @@ import { HelpContactList, HelpView } from './HelpView';
 import { OPENER, renderSupportScreen } from '../../test/supportTestHarness';
 
 jest.mock('../platform/linking', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 const openUrlMock = openUrl as jest.Mock;
 
 const FULL: CommunicationInformation = {
@@ -29,7 +31,10 @@ const rowKeys = () =>
     .getAllByTestId(/^help-row-/)
     .map((row) => String(row.props.testID).replace('help-row-', ''));
 
-beforeEach(() => openUrlMock.mockClear());
+beforeEach(() => {
+  openUrlMock.mockClear();
+  (showAlert as jest.Mock).mockClear();
+});
 
 async function showList(record: CommunicationInformation, onDeviceCheck = jest.fn()) {
   await render(
@@ -103,11 +108,18 @@ describe('the contact rows', () => {
     expect(openUrlMock).not.toHaveBeenCalled();
   });
 
-  test('a link that no app opens shows nothing', async () => {
+  test.each([
+    ['phone', 'Could not open the dialler', /Call \+252 61 555 0100 /],
+    ['email', 'Could not open a mail app', /Write to desk@example\.so /],
+    ['facebook', 'Could not open the link', /https:\/\/facebook\.example\/qel/],
+  ])('a %s link the phone fails to open is told to the officer', async (key, title, message) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     openUrlMock.mockRejectedValueOnce(new Error('no app'));
     await showList(FULL);
-    await fireEvent.press(screen.getByTestId('help-row-phone'));
-    expect(screen.getByText('Phone')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId(`help-row-${key}`));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    expect(showAlert).toHaveBeenCalledWith(title, expect.stringMatching(message));
+    warn.mockRestore();
   });
 });
 

@@ -15,6 +15,9 @@ jest.mock(
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
 
+// A platform that reports an empty version name and no build number.
+jest.mock('expo-application', () => ({ nativeApplicationVersion: '', nativeBuildVersion: null }));
+
 const LOGOUT = 'users/registration/logout/';
 const DEFAULT_AVATAR = require('../../assets/user.png') as number;
 
@@ -143,6 +146,11 @@ describe('sign-out', () => {
       spy.mockRestore();
     }
   });
+});
+
+test('the footer names the year and the version as reported: an empty name stays empty', async () => {
+  await openMore();
+  expect(screen.getByText(`© ${new Date().getFullYear()} QEL · Version +?`)).toBeOnTheScreen();
 });
 
 test.each([

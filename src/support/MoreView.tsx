@@ -12,7 +12,7 @@ import {
 
 import { mediaUri } from '../api/mediaUri';
 import type { TabScreenProps } from '../navigation/screenProps';
-import { appVersion, buildNumber } from '../platform/appFacts';
+import { reportedAppVersion, reportedBuildNumber } from '../platform/appFacts';
 import { userLogoutAction } from '../session/userLogoutAction';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
@@ -31,7 +31,7 @@ export function versionLabel(version: string | null, build: string | null): stri
 }
 
 // Fixed for the life of the process: the installed build does not change under it.
-const VERSION_LABEL = versionLabel(appVersion(), buildNumber());
+const VERSION_LABEL = versionLabel(reportedAppVersion(), reportedBuildNumber());
 
 interface LinkRowProps {
   label: string;

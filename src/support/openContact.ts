@@ -1,14 +1,39 @@
 import { messageOf } from '../lib/messageOf';
+import { showAlert } from '../platform/alert';
 import { openUrl } from '../platform/linking';
 
+/** What the officer is told when the phone could not open a contact link. */
+function openFailureText(url: string): { title: string; message: string } {
+  const [scheme = '', ...rest] = url.split(':');
+  const target = rest.join(':');
+  switch (scheme.toLowerCase()) {
+    case 'tel':
+      return {
+        title: 'Could not open the dialler',
+        message: `Call ${target} from the phone's own dialler, or from another phone.`,
+      };
+    case 'mailto':
+      return {
+        title: 'Could not open a mail app',
+        message: `Write to ${target} from any mail app.`,
+      };
+    default:
+      return { title: 'Could not open the link', message: `No app on this phone opened ${url}.` };
+  }
+}
+
 /**
- * Hands a contact link to the phone. An empty link, or one that no app on the phone can open,
- * does nothing: the officer sees no error for a channel the phone lacks (the log says why).
+ * Hands a contact link straight to the phone, without asking first whether it can be opened
+ * (Android 11 and later answer no to that question for apps they were not told about). An
+ * empty link does nothing; a link the phone fails to open is logged and the officer told,
+ * so that a call that did not start is never taken for one that did.
  */
 export function openContact(url: string): void {
   if (url === '') return;
   openUrl(url).catch((failure: unknown) => {
     console.warn('[openContact] the phone could not open the link:', messageOf(failure));
+    const { title, message } = openFailureText(url);
+    showAlert(title, message);
   });
 }
 

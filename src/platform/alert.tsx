@@ -1,7 +1,8 @@
 import { Alert } from 'react-native';
 
 // The phone's own alert dialog. `AlertHost` exists so that the app shell can mount it on every
-// platform; the phone needs no host.
+// platform; the phone needs no host. This file is .tsx like its web variant: the bundler tries
+// each extension in turn, so an alert.ts would be picked for the web before alert.web.tsx.
 
 export interface AlertButton {
   text?: string;
