@@ -1,43 +1,15 @@
 import { Feather } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { fetchNetworkState, subscribeNetwork, type NetworkState } from '../platform/network';
+import { useIsOffline } from '../ui/useIsOffline';
 
 export const OFFLINE_MESSAGE = 'No connection — showing what was last loaded';
 
 const AMBER = '#FEF3C7';
 const AMBER_TEXT = '#92400E';
 
-/** A flag the service does not know yet (null) counts as online. */
-export function isOfflineState(state: NetworkState): boolean {
-  return state.isConnected === false || state.isInternetReachable === false;
-}
-
-/** True while the phone is offline; follows every change for as long as the caller exists. */
-export function useIsOffline(): boolean {
-  const [offline, setOffline] = useState(false);
-  useEffect(() => {
-    let live = true;
-    // A change heard before the first reading answers is newer than that reading.
-    let heard = false;
-    const unsubscribe = subscribeNetwork((state) => {
-      heard = true;
-      if (live) setOffline(isOfflineState(state));
-    });
-    fetchNetworkState().then(
-      (state) => {
-        if (live && !heard) setOffline(isOfflineState(state));
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-      unsubscribe();
-    };
-  }, []);
-  return offline;
-}
+// The offline flag is shared with the registration wizard, so it lives below both.
+export { isOfflineState, useIsOffline } from '../ui/useIsOffline';
 
 export interface ConnectivityBannerProps {
   /** Whether to show it; when not given, it shows while the phone is offline. */

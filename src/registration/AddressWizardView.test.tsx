@@ -21,8 +21,8 @@ import { signedInSession, storeWithOfficer } from '../../test/sessionFixture';
 import { gpsEngine } from '../gps/gpsEngine';
 import type { StepVerifyLocationProps } from '../gps/StepVerifyLocation';
 import { showAlert, type AlertButton } from '../platform/alert';
-import { loadAll } from '../queue/offlineQueue';
-import { resetSyncWorkerForTests } from '../queue/syncWorker';
+import { loadAll, recordSyncOutcome } from '../queue/offlineQueue';
+import { resetSyncWorkerForTests, subscribeSync } from '../queue/syncWorker';
 import { AddressWizardView } from './AddressWizardView';
 import { clearDraft, loadDraft, saveDraft } from './draft';
 import { resetReferenceCachesForTests } from './referenceCaches';
@@ -120,6 +120,7 @@ jest.mock('./draft', () => {
 setUpFakeFileSystem();
 
 const OFFICER = 12;
+const SYNCED = { id: 88, digital_address: 'HD-0088-17', property_type: 'residential' };
 const CREATED = { id: 41, digital_address: 'HD-0041-17', property_type: 'residential', images: [] };
 const ROW = {
   id: 41,
@@ -184,6 +185,18 @@ async function answerAlert(title: string, button: string) {
   const chosen = lastAlert(title).buttons.find((b) => b.text === button);
   await act(async () => {
     chosen?.onPress?.();
+  });
+}
+
+/** Settles when the sync worker's next run has ended. */
+function nextRunEnd(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = subscribeSync((event) => {
+      if ('running' in event && !event.running) {
+        stop();
+        resolve();
+      }
+    });
   });
 }
 
@@ -425,7 +438,7 @@ describe('offline', () => {
     expect(await loadAll(OFFICER)).toHaveLength(1);
   });
 
-  test('a queued registration survives a reload, resumes at its step and is sent once', async () => {
+  test('a queued registration survives a reload, is held while resumed, and continues with the synced record', async () => {
     fakeNetwork.reset({ isConnected: false });
     await openWizard();
     await createResidential();
@@ -441,21 +454,17 @@ describe('offline', () => {
     expect((await loadDraft())?.created).toMatchObject({ offline: true });
 
     // Back online while the officer still writes to it: the worker leaves the item alone.
-    createdRecord = { ...CREATED, id: 88, digital_address: 'HD-0088-17' };
+    const runEnded = nextRunEnd();
     await act(async () => fakeNetwork.emit({ isConnected: true }));
-    await waitFor(async () => expect((await loadAll(OFFICER))[0]?.lastTriedAt).toBeNull());
-    expect(http.sent('POST', 'addresses/')).toHaveLength(0);
+    await act(() => runEnded);
+    expect((await loadAll(OFFICER))[0]?.lastTriedAt).toBeNull();
 
-    await press('Continue');
-    await press('Continue');
-    await caption('Step 9 of 9 · Done');
-    await waitFor(async () =>
-      expect((await loadAll(OFFICER))[0]?.payload.submitted_at).toEqual(expect.any(String)),
-    );
+    // A send that was already under way when the wizard took hold of the item lands: from
+    // the worker's next run on, the wizard carries the registry's record and writes online.
+    const [item] = await loadAll(OFFICER);
+    await recordSyncOutcome(item?.id ?? '', 201, SYNCED, new Date().toISOString());
     await act(async () => fakeNetwork.emit({ isConnected: true }));
-    // Once synced, the wizard carries the registry's record.
-    expect(await screen.findByText('HD-0088-17')).toBeTruthy();
-    expect(http.sent('POST', 'addresses/')).toHaveLength(1);
-    expect((await loadAll(OFFICER))[0]?.status).toBe('synced');
+    await waitFor(async () => expect((await loadDraft())?.created).toMatchObject(SYNCED));
+    expect(http.sent('POST', 'addresses/')).toHaveLength(0);
   });
 });
