@@ -8,6 +8,7 @@ import {
   missingText,
   plaqueNote,
   queueCardView,
+  rowIcon,
   rowLine,
   rowTitle,
   staleText,
@@ -132,4 +133,25 @@ test('an item that needs attention says what is wrong and that it is kept', () =
   expect(attentionLine(invalid)).toMatch(
     /^business · captured .+ · kept on this phone; tell your supervisor$/,
   );
+});
+
+describe('an item whose sends are used up', () => {
+  const exhausted = makeItem('x', 0, { attempts: 20, lastError: 'Network Error' });
+
+  test('needs the officer: it says so, with its last error, instead of waiting for signal', () => {
+    expect(rowTitle(exhausted, T0)).toBe('Needs attention · not sent after 20 tries');
+    expect(rowLine(exhausted)).toMatch(/^business · captured .+ · Network Error$/);
+    expect(rowIcon(exhausted)).toEqual({ name: 'alert-outline', tone: 'amber' });
+    // One send short of the limit it still waits.
+    const waiting = makeItem('w', 0, { attempts: 19, lastError: 'Network Error' });
+    expect(rowTitle(waiting, T0)).toBe('Waiting for signal');
+    expect(rowLine(waiting)).not.toMatch(/Network Error/);
+  });
+
+  test('is listed first, whatever number of newer captures follow', () => {
+    const newer = Array.from({ length: 6 }, (_, n) => makeItem(`n${n}`, n + 1));
+    const view = queueCardView([exhausted, ...newer], [], null, T0);
+    expect(view?.rows.map((item) => item.id)).toEqual(['x', 'n5', 'n4', 'n3', 'n2', 'n1', 'n0']);
+    expect(view?.counts).toBe('7 waiting · 0 synced · 0 refused');
+  });
 });

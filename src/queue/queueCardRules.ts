@@ -2,6 +2,7 @@
 import type { ItemNeedingAttention } from './ItemNeedingAttention';
 import type { QueueIntegrity } from './checkQueueIntegrity';
 import type { QueueItem } from './QueueItem';
+import { MAX_ATTEMPTS } from './queueLimits';
 import { STATUS_FAILED, STATUS_QUEUED, STATUS_SYNCED, STATUS_SYNCING } from './QueueStatus';
 import { isStale } from './retention';
 
@@ -28,7 +29,17 @@ export function plaqueNote(item: QueueItem): string {
 const isWaiting = (item: QueueItem): boolean =>
   item.status === STATUS_QUEUED || item.status === STATUS_SYNCING;
 
+/**
+ * A waiting item that has used all its sends: the worker never tries it again, so it does
+ * not wait for signal any more; the officer must see it, with why its sends failed.
+ */
+export const isExhausted = (item: QueueItem): boolean =>
+  isWaiting(item) && item.attempts >= MAX_ATTEMPTS;
+
+export const EXHAUSTED_TITLE = `Needs attention · not sent after ${MAX_ATTEMPTS} tries`;
+
 export function rowTitle(item: QueueItem, at: number): string {
+  if (isExhausted(item)) return EXHAUSTED_TITLE;
   switch (item.status) {
     case STATUS_SYNCED: {
       const result = item.result;
@@ -59,8 +70,9 @@ const captured = (propertyType: string | undefined, createdAt: string): string =
   `${propertyType || 'address'} · captured ${timeOfDay(createdAt)}`;
 
 export function rowLine(item: QueueItem): string {
-  const refusal = item.status === STATUS_FAILED && item.lastError ? ` · ${item.lastError}` : '';
-  return `${captured(item.payload.property_type, item.createdAt)}${refusal}`;
+  const withError = item.status === STATUS_FAILED || isExhausted(item);
+  const error = withError && item.lastError ? ` · ${item.lastError}` : '';
+  return `${captured(item.payload.property_type, item.createdAt)}${error}`;
 }
 
 export type RowIcon =
@@ -69,13 +81,14 @@ export type RowIcon =
   | { name: 'clock-outline'; tone: 'grey' }
   | { name: 'alert-outline'; tone: 'amber' };
 
+export const ATTENTION_ICON: RowIcon = { name: 'alert-outline', tone: 'amber' };
+
 export function rowIcon(item: QueueItem): RowIcon {
   if (item.status === STATUS_SYNCED) return { name: 'check-circle', tone: 'green' };
   if (item.status === STATUS_FAILED) return { name: 'alert-circle', tone: 'red' };
+  if (isExhausted(item)) return ATTENTION_ICON;
   return { name: 'clock-outline', tone: 'grey' };
 }
-
-export const ATTENTION_ICON: RowIcon = { name: 'alert-outline', tone: 'amber' };
 
 /** The title of a kept item that cannot be used as it is. */
 export function attentionTitle(entry: ItemNeedingAttention): string {
@@ -106,7 +119,10 @@ export interface QueueCardView {
   outsideSandbox: boolean;
   /** Kept items that need attention, shown first so that the latest rows never hide them. */
   attention: ItemNeedingAttention[];
-  /** The six latest captures, latest first. */
+  /**
+   * Items whose sends are used up, latest first, then the six latest captures of the others,
+   * latest first: an item that needs the officer is never hidden by newer ones.
+   */
   rows: QueueItem[];
 }
 
@@ -127,6 +143,12 @@ export function queueCardView(
     missing,
     outsideSandbox: integrity !== null && !integrity.inSandbox,
     attention,
-    rows: items.slice(-ROWS_SHOWN).reverse(),
+    rows: [
+      ...items.filter(isExhausted).reverse(),
+      ...items
+        .filter((item) => !isExhausted(item))
+        .slice(-ROWS_SHOWN)
+        .reverse(),
+    ],
   };
 }

@@ -634,8 +634,9 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     if (stepKey === LAST_STEP) {
       const { created } = draft;
       // Leaving the last step lets a queued registration go: nothing more is written into it.
-      const leave = () => {
-        void releaseQueuedRegistration(created);
+      // The stamp comes first, so the worker never finds it let go but not stamped.
+      const leave = async () => {
+        await releaseQueuedRegistration(created);
         resetWizard();
       };
       return (
@@ -645,9 +646,9 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
           registeredName={registeredNameOf(draft)}
           steps={stepsFor(draft).map((step) => step.key)}
           focused={focused}
-          onStartNext={leave}
+          onStartNext={() => void leave()}
           onDone={() => {
-            leave();
+            void leave();
             goHome(navigation);
           }}
           onFix={(target) => {

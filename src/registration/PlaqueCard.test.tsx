@@ -319,6 +319,12 @@ describe('kept on the phone', () => {
     );
   });
 
+  test('the record a queued registration became shows the registry’s answer on its serial', async () => {
+    await showCard({ ...RECORD, plaque: { status: 'assigned', serial: 'QP-000101' } });
+    expect(await screen.findByText('Plaque QP-000101 is on this address.')).toBeTruthy();
+    expect(http.requests).toHaveLength(0);
+  });
+
   test('a serial sent with its registration shows the registry’s answer after the sync', async () => {
     await queue('q-1');
     http.on('POST', 'addresses/').replyWith(() => ({

@@ -43,6 +43,7 @@ import {
   isAttached,
   plaquePill,
   queuedPlaque,
+  readAssignment,
   stockHint,
   syncedRecordId,
   type PlaqueAssignment,
@@ -88,7 +89,10 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
   const [typed, setTyped] = useState('');
   const [scannerOpen, setScannerOpen] = useState(false);
   const [running, setRunning] = useState(false);
-  const [assignment, setAssignment] = useState<PlaqueAssignment | null>(null);
+  // A record that came back from the queue carries the registry's answer on its serial.
+  const [assignment, setAssignment] = useState<PlaqueAssignment | null>(() =>
+    isOfflinePlaceholder(created) ? null : readAssignment(created.plaque),
+  );
   // The queued registration whose item holds this card's serial, until it has been sent.
   const [queuedIn, setQueuedIn] = useState<string | null>(null);
   // One per card, minted at the first attachment and sent with every one after it.
