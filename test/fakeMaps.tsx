@@ -2,6 +2,7 @@
 // installs it for every test file; a test steers it and reads it through `fakeMap`:
 //   import { fakeMap } from '<path to test>/fakeMaps';
 //   beforeEach(() => fakeMap.reset());
+//   await fakeMap.startRegionChange({ isGesture: true });
 //   await fakeMap.completeRegionChange(region, { isGesture: true });
 //   expect(fakeMap.lastCamera()).toEqual({ method: 'animateCamera', ... });
 // It draws plain Views: the map (testID as given, else "map"), each polygon ("map-polygon", with
@@ -42,6 +43,7 @@ interface ClickEvent {
 
 interface FakeMapViewProps {
   initialRegion?: Region;
+  onRegionChange?: (region: Region, details: { isGesture?: boolean }) => void;
   onRegionChangeComplete?: (region: Region, details: { isGesture?: boolean }) => void;
   onPanDrag?: (event: ClickEvent) => void;
   onPress?: (event: ClickEvent) => void;
@@ -165,6 +167,13 @@ export const fakeMap = {
   /** Where the showing map's camera stands after the moves completed so far. */
   region(): Region | undefined {
     return currentMap().region;
+  },
+  /** A camera move starts (and runs) from where the camera stands, as the map reports it. */
+  async startRegionChange(details: { isGesture?: boolean } = {}) {
+    const map = currentMap();
+    const from = map.region;
+    if (!from) throw new Error('fakeMap: the map has no region to move from');
+    await act(async () => map.props.onRegionChange?.(from, details));
   },
   /**
    * Ends a camera move at `region`, as the map reports it. Leave `details` out to send what a

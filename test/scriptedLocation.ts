@@ -18,7 +18,8 @@
  *   scriptedLocation.push({ ...near(0, 1), accuracy: 3.2, speed: 0, at: start + 2000 });
  *   scriptedLocation.watchError('Location request timed out');
  *
- * Inspect: `openWatches` (watches opened and not removed), `watchesOpened`, `calls`.
+ * Inspect: `openWatches` (watches opened and not removed), `watchesOpened`, `calls`,
+ * `lastWatchOptions`.
  */
 import type * as LocationSeam from '../src/platform/location';
 import type { FakeClock } from './fakeClock';
@@ -78,6 +79,7 @@ const state = {
   calls: [] as string[],
   clock: null as FakeClock | null,
   last: null as LocationFix | null,
+  lastWatchOptions: undefined as LocationSeam.WatchOptions | undefined,
 };
 
 async function step(name: ScriptedStep): Promise<void> {
@@ -125,6 +127,7 @@ export const scriptedLocation = {
     state.calls = [];
     state.clock = null;
     state.last = null;
+    state.lastWatchOptions = undefined;
   },
   useClock(clock: FakeClock | null): void {
     state.clock = clock;
@@ -163,6 +166,10 @@ export const scriptedLocation = {
   get watchesOpened(): number {
     return state.watchesOpened;
   },
+  /** What the latest watch asked for beyond the default settings, if anything. */
+  get lastWatchOptions(): LocationSeam.WatchOptions | undefined {
+    return state.lastWatchOptions;
+  },
   get calls(): readonly string[] {
     return state.calls;
   },
@@ -185,8 +192,9 @@ export const scriptedLocationModule: Seam = {
     await step('permission');
     return permission();
   },
-  async watchPosition(onFix, onError) {
+  async watchPosition(onFix, onError, options) {
     await step('watch');
+    state.lastWatchOptions = options;
     const watch: OpenWatch = { onFix, onError, open: true };
     state.watches.push(watch);
     state.watchesOpened += 1;

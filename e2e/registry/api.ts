@@ -12,6 +12,7 @@ import { fieldAnswer } from './fieldApi';
 import { guideImagesAnswer } from './guideImagesApi';
 import { authenticate, credentialsAnswer, officerAnswer } from './officerApi';
 import { olderCreateAnswer, placesProxyAnswer } from './olderCreateApi';
+import { olderUpdateAnswer } from './olderUpdateApi';
 import { referenceAnswer } from './referenceApi';
 import type { RegistryState } from './state';
 import { unfinishedAnswer } from './unfinishedApi';
@@ -33,6 +34,8 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
   const answer =
     officerAnswer(state, who, req) ??
     activityAnswer(state, who, req) ??
+    // Before the details module, whose PATCH of one record takes any field.
+    olderUpdateAnswer(state, who, req) ??
     // Before the addresses module, which refuses a PATCH of one record.
     addressDetailsAnswer(state, who, req) ??
     // Before the addresses module, whose create is the registration wizard's.

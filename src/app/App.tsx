@@ -10,6 +10,7 @@ import { Provider } from 'react-redux';
 import { startAttemptReporter } from '../gps/attemptReports';
 import { DrawerNavigator } from '../navigation/DrawerNavigator';
 import { navigationRef } from '../navigation/navigationRef';
+import { exposeRoutesForTests } from '../navigation/testRouteEntry';
 import { AlertHost } from '../platform/alert';
 import { SessionLock } from '../session/SessionLock';
 import { onSessionExpired } from '../session/sessionExpiry';
@@ -63,7 +64,7 @@ export default function App() {
           <UpdatePrompt />
           <GestureHandlerRootView style={styles.fill}>
             <ErrorBoundary>
-              <NavigationContainer ref={navigationRef}>
+              <NavigationContainer ref={navigationRef} onReady={exposeRoutesForTests}>
                 <ActionSheetProvider>
                   <SessionLock onSignedOut={goToLogin}>
                     <DrawerNavigator />

@@ -84,13 +84,36 @@ export async function requestForegroundPermission(): Promise<LocationPermission>
   return toPermission(await Location.requestForegroundPermissionsAsync());
 }
 
-/** Opens a position watch with WATCH_SETTINGS; errors it reports later go to `onError`. */
+/** What a caller may change of a watch: a coarser accuracy, or fewer fixes. */
+export interface WatchOptions {
+  /** "high" is the accuracy of ordinary location use, below that meant for navigation. */
+  accuracy?: 'high';
+  /** The least time between two fixes, milliseconds. */
+  timeInterval?: number;
+  /** The least distance between two fixes, metres. */
+  distanceInterval?: number;
+}
+
+function watchSettings(options: WatchOptions | undefined): Location.LocationOptions {
+  if (!options) return WATCH_SETTINGS;
+  return {
+    accuracy: options.accuracy === 'high' ? Location.Accuracy.High : WATCH_SETTINGS.accuracy,
+    timeInterval: options.timeInterval ?? WATCH_SETTINGS.timeInterval,
+    distanceInterval: options.distanceInterval ?? WATCH_SETTINGS.distanceInterval,
+  };
+}
+
+/**
+ * Opens a position watch with WATCH_SETTINGS, or with what `options` changes of them; errors it
+ * reports later go to `onError`.
+ */
 export async function watchPosition(
   onFix: (fix: LocationFix) => void,
   onError: (message: string) => void,
+  options?: WatchOptions,
 ): Promise<LocationWatch> {
   const subscription = await Location.watchPositionAsync(
-    WATCH_SETTINGS,
+    watchSettings(options),
     (location) => onFix(toFix(location)),
     (reason) => onError(reason),
   );

@@ -1,9 +1,9 @@
 import * as Location from 'expo-location';
 
 import { now } from './clock';
-import type { LocationFix, LocationPermission, LocationWatch } from './location';
+import type { LocationFix, LocationPermission, LocationWatch, WatchOptions } from './location';
 
-export type { LocationFix, LocationPermission, LocationWatch } from './location';
+export type { LocationFix, LocationPermission, LocationWatch, WatchOptions } from './location';
 
 // In the browser positions come straight from navigator.geolocation: expo-location's web
 // watch neither asks for high accuracy nor passes errors on, and its current position may
@@ -63,9 +63,14 @@ export async function requestForegroundPermission(): Promise<LocationPermission>
   return toPermission(await Location.requestForegroundPermissionsAsync());
 }
 
+/**
+ * Browsers know neither a least interval nor a least distance between fixes, and report a
+ * position only when it changes, so `options` changes nothing here.
+ */
 export async function watchPosition(
   onFix: (fix: LocationFix) => void,
   onError: (message: string) => void,
+  _options?: WatchOptions,
 ): Promise<LocationWatch> {
   const source = geolocation();
   const id = source.watchPosition(

@@ -53,13 +53,20 @@ describe('MapView', () => {
     ['a gesture', { isGesture: true }, true],
     ['a camera call', { isGesture: false }, false],
     ['a map that does not tell', undefined, false],
-  ])('reports whether %s ended the move', async (_, details, isGesture) => {
+  ])('reports whether %s started and ended the move', async (_, details, isGesture) => {
+    const onRegionChange = jest.fn();
     const onRegionChangeComplete = jest.fn();
     await render(
-      <MapView initialRegion={OPENING} onRegionChangeComplete={onRegionChangeComplete} />,
+      <MapView
+        initialRegion={OPENING}
+        onRegionChange={onRegionChange}
+        onRegionChangeComplete={onRegionChangeComplete}
+      />,
     );
     const moved = { ...OPENING, longitude: 45.344 };
+    await fakeMap.startRegionChange(details);
     await fakeMap.completeRegionChange(moved, details);
+    expect(onRegionChange).toHaveBeenCalledWith({ isGesture });
     expect(onRegionChangeComplete).toHaveBeenCalledWith(moved, { isGesture });
   });
 

@@ -26,6 +26,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     rotateEnabled = false,
     pitchEnabled = false,
     showsUserLocation = false,
+    onRegionChange,
     onRegionChangeComplete,
     onPanDrag,
     onPress,
@@ -64,6 +65,10 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       rotateEnabled={rotateEnabled}
       pitchEnabled={pitchEnabled}
       showsUserLocation={showsUserLocation}
+      onRegionChange={
+        onRegionChange &&
+        ((_region, details) => onRegionChange({ isGesture: details?.isGesture === true }))
+      }
       onRegionChangeComplete={
         onRegionChangeComplete &&
         ((region, details) =>

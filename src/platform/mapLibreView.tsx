@@ -107,6 +107,7 @@ export default function MapLibreView({
   rotateEnabled = false,
   pitchEnabled = false,
   showsUserLocation = false,
+  onRegionChange,
   onRegionChangeComplete,
   onPanDrag,
   onPress,
@@ -135,6 +136,7 @@ export default function MapLibreView({
   const onMoveStart = (event: ViewStateChangeEvent) => {
     gestureMove.current =
       !!event.originalEvent || performance.now() - lastWheelAt.current < WHEEL_START_MS;
+    onRegionChange?.({ isGesture: gestureMove.current });
   };
   const onMoveEnd = (event: ViewStateChangeEvent) => {
     const isGesture = gestureMove.current || !!event.originalEvent;

@@ -42,6 +42,8 @@ export interface MapViewProps {
   pitchEnabled?: boolean;
   /** The phone's own location dot. */
   showsUserLocation?: boolean;
+  /** While a camera move runs, whatever caused it; called at least once per move. */
+  onRegionChange?: (details: RegionChangeDetails) => void;
   /** After every completed camera move, whatever caused it. */
   onRegionChangeComplete?: (region: MapRegion, details: RegionChangeDetails) => void;
   /** While a finger drags the map. */
