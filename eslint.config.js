@@ -22,6 +22,7 @@ const NATIVE_MODULES = [
   'expo-device',
   'expo-battery',
   'expo-constants',
+  'expo-blur',
 ];
 const NATIVE_NAMES_FROM_RN = ['Alert', 'AppState', 'BackHandler', 'Linking'];
 

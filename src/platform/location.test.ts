@@ -17,7 +17,7 @@ jest.mock('expo-location', () => ({
 
 const expoLocation = jest.mocked(Location);
 // Required by its own name: the resolver would take both paths for the same file.
-const webSeam = require('./location.web') as typeof nativeSeam;
+const webSeam = require('./location.web') as typeof nativeSeam & { PASSING_FAILURE_MS: number };
 
 describe('the phone seam', () => {
   it('watches at the navigation accuracy every second without a distance filter', async () => {
@@ -125,13 +125,20 @@ describe('the browser seam', () => {
     expect(fixes).toHaveBeenCalledWith(
       expect.objectContaining({ latitude: 1, accuracy: 12, mocked: false }),
     );
-    onError({ message: 'User denied Geolocation' } as GeolocationPositionError);
-    expect(errors).toHaveBeenCalledWith('User denied Geolocation');
+    // An "unavailable" between fixes that keep coming is a blip; a denial always counts, and
+    // so does a failure once fixes have stopped for a while.
+    onError({ code: 2, message: '' } as GeolocationPositionError);
+    expect(errors).not.toHaveBeenCalled();
+    onError({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError);
+    expect(errors).toHaveBeenLastCalledWith('User denied Geolocation');
 
     await expect(webSeam.getLastKnownPosition(10_000)).resolves.toMatchObject({
       timestamp: 90_000,
     });
     await expect(webSeam.getLastKnownPosition(9_999)).resolves.toBeNull();
+    clock.advance(webSeam.PASSING_FAILURE_MS + 1);
+    onError({ code: 3, message: '' } as GeolocationPositionError);
+    expect(errors).toHaveBeenLastCalledWith('Location is unavailable.');
     watch.remove();
     expect(geolocation.clearWatch).toHaveBeenCalledWith(7);
     clock.restore();

@@ -63,6 +63,19 @@ export async function requestForegroundPermission(): Promise<LocationPermission>
   return toPermission(await Location.requestForegroundPermissionsAsync());
 }
 
+/** How long after a fix a browser's "unavailable" or time-out is taken as a passing blip. */
+export const PASSING_FAILURE_MS = 5000;
+
+/**
+ * Browsers report an "unavailable" or a time-out now and then between fixes that keep coming
+ * (Chromium does it beside every emulated position); only a denial, or a failure with no
+ * fix for a while, says the watch has stopped delivering.
+ */
+export function isPassingFailure(code: number, sinceLastFixMs: number): boolean {
+  const denied = code === 1;
+  return !denied && sinceLastFixMs <= PASSING_FAILURE_MS;
+}
+
 /**
  * Browsers know neither a least interval nor a least distance between fixes, and report a
  * position only when it changes, so `options` changes nothing here.
@@ -73,9 +86,16 @@ export async function watchPosition(
   _options?: WatchOptions,
 ): Promise<LocationWatch> {
   const source = geolocation();
+  let lastFixAt = -Infinity;
   const id = source.watchPosition(
-    (position) => onFix(toFix(position)),
-    (failure) => onError(failure.message),
+    (position) => {
+      lastFixAt = now();
+      onFix(toFix(position));
+    },
+    (failure) => {
+      if (isPassingFailure(failure.code, now() - lastFixAt)) return;
+      onError(failure.message || 'Location is unavailable.');
+    },
     BROWSER_OPTIONS,
   );
   return { remove: () => source.clearWatch(id) };

@@ -1,4 +1,5 @@
 import {
+  Component,
   Suspense,
   forwardRef,
   lazy,
@@ -7,9 +8,11 @@ import {
   useImperativeHandle,
   useRef,
   useState,
+  type ReactNode,
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { messageOf } from '../lib/messageOf';
 import { MapLibrePartsContext } from './mapLibreParts';
 import type { MapHandle, MapMarkerProps, MapPolygonProps, MapViewProps } from './mapTypes';
 
@@ -27,7 +30,56 @@ export type {
   RegionChangeDetails,
 } from './mapTypes';
 
-const MapLibreView = lazy(() => import('./mapLibreView'));
+type MapLibreModule = typeof import('./mapLibreView');
+
+let mapLibreModule: Promise<MapLibreModule> | null = null;
+
+/** The map library's bundle; a failed fetch (no signal) is tried again by the next map. */
+function loadMapLibre(): Promise<MapLibreModule> {
+  mapLibreModule ??= import('./mapLibreView').catch((error: unknown) => {
+    mapLibreModule = null;
+    throw error;
+  });
+  return mapLibreModule;
+}
+
+// Fetched once the first screen has settled, so that a map first opened without signal (an
+// officer who went offline after signing in) still has its library.
+const PREFETCH_AFTER_MS = 4000;
+if (typeof window !== 'undefined') {
+  setTimeout(() => {
+    loadMapLibre().catch((error: unknown) => {
+      console.warn('[map] could not fetch the map library yet:', messageOf(error));
+    });
+  }, PREFETCH_AFTER_MS);
+}
+
+let MapLibreView = lazy(loadMapLibre);
+
+interface LoadGuardProps {
+  children: ReactNode;
+}
+
+/**
+ * A map whose library cannot be fetched stays a plain box: the screen's own overlays (the
+ * pin, its chips and buttons) keep working, and the next map tries the fetch again.
+ */
+class MapLoadGuard extends Component<LoadGuardProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('[map] the map library did not load:', messageOf(error));
+    MapLibreView = lazy(loadMapLibre);
+  }
+
+  override render() {
+    return this.state.failed ? <View style={StyleSheet.absoluteFill} /> : this.props.children;
+  }
+}
 
 type CameraCall =
   | { method: 'animateToRegion'; args: Parameters<MapHandle['animateToRegion']> }
@@ -82,9 +134,11 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(prop
   return (
     <View style={[styles.box, style]} testID={testID} onLayout={onLayout}>
       {measured ? (
-        <Suspense fallback={<View style={StyleSheet.absoluteFill} />}>
-          <MapLibreView {...props} width={size.width} height={size.height} onReady={onReady} />
-        </Suspense>
+        <MapLoadGuard>
+          <Suspense fallback={<View style={StyleSheet.absoluteFill} />}>
+            <MapLibreView {...props} width={size.width} height={size.height} onReady={onReady} />
+          </Suspense>
+        </MapLoadGuard>
       ) : null}
     </View>
   );
