@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     'expo-font',
+    // Lets Android list the installed maps apps for the directions chooser.
+    'react-native-map-link',
     [
       'expo-splash-screen',
       { image: './assets/QEL_Splash_Screen.png', imageWidth: 240, backgroundColor: '#ffffff' },

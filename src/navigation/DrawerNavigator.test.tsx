@@ -93,7 +93,6 @@ async function navigateMain<R extends keyof MainStackParamList>(
 }
 
 const record = { id: 7 };
-const page = { count: 0, next: null, previous: null, results: [] };
 
 // Each main-stack route, the screen it shows and parameters its screen reads.
 const ROUTE_CASES: [keyof MainStackParamList, string, object | undefined][] = [
@@ -115,8 +114,8 @@ const ROUTE_CASES: [keyof MainStackParamList, string, object | undefined][] = [
     'AddressImagesUpdateView',
     { propsAddress: record, comingFromGuideAddress: false },
   ],
-  // Its two operations stay in the route's type, but no one hands functions through a route.
-  ['AddressCameraView', 'AddressCameraView', { address: record, addressImages: page }],
+  // The opener is reached through a channel named in the parameters, not through functions.
+  ['AddressCameraView', 'AddressCameraView', { address: record, uploadsChannel: 'opener-1' }],
   ['AddressNavigationView', 'AddressNavigationView', undefined],
   ['GuideAddressListView', 'GuideAddressListView', undefined],
   ['GuideAddressCreateView', 'GuideAddressCreateView', undefined],

@@ -29,14 +29,6 @@ export const HOME_TARGET = Object.freeze({
 /** A record handed between the older screens; only its `id` is relied on here. */
 export type RouteRecord = { id: number } & Record<string, unknown>;
 
-/** A page of address images as the older photo screens pass it around. */
-export interface RouteImagePage {
-  count: number;
-  next: string | null;
-  previous: string | null;
-  results: unknown[];
-}
-
 export type BottomTabParamList = {
   Home: undefined;
   'Add Address': undefined;
@@ -53,9 +45,13 @@ export type MainStackParamList = {
   AddressImagesUpdateView: { propsAddress: RouteRecord; comingFromGuideAddress?: boolean };
   AddressCameraView: {
     address: RouteRecord;
-    addressImages: RouteImagePage;
-    setAddressImages: (page: RouteImagePage) => void;
-    closeCallback: () => void;
+    /**
+     * Where the camera reports each new image (`useCameraUploads`): navigation state holds
+     * only plain data, so the opener is not handed a setter through the route.
+     */
+    uploadsChannel?: string;
+    /** The record is a guide address, whose photos live under a path of its own. */
+    isGuideAddress?: boolean;
   };
   AddressNavigationView: undefined;
   GuideAddressListView: undefined;

@@ -102,9 +102,18 @@ export function photoExtension(uri: string): string {
  * registry gives it. A failed request is raised unchanged; an answer that is no image record
  * raises an Error, since it is no proof that the registry kept the photo.
  */
-export async function uploadAddressPhoto(
+export function uploadAddressPhoto(
   addressId: number | string,
   photo: CapturedPhoto,
+  baseName?: string | null,
+): Promise<AddressImage> {
+  return uploadPhotoToImages(`/addresses/${addressId}/images/`, photo, baseName);
+}
+
+/** `uploadAddressPhoto` to any images path of the registry (a guide address keeps its own). */
+export async function uploadPhotoToImages(
+  imagesPath: string,
+  photo: Pick<CapturedPhoto, 'uri'>,
   baseName?: string | null,
 ): Promise<AddressImage> {
   const extension = photoExtension(photo.uri);
@@ -115,7 +124,7 @@ export async function uploadAddressPhoto(
     // The registry expects image/jpg for the app's own photos, not image/jpeg.
     type: `image/${extension}`,
   });
-  const answer = await apiClient.post(`/addresses/${addressId}/images/`, form, {
+  const answer = await apiClient.post(imagesPath, form, {
     headers: { 'content-type': 'multipart/form-data' },
   });
   const parsed = addressImageSchema.safeParse(answer.data);

@@ -1,0 +1,61 @@
+/** @jest-environment node */
+import { handleApi, type ApiAnswer, type ApiRequest } from './api';
+import type { ParsedBody } from './apiKit';
+import { DEMO_OFFICER_ID, type Json } from './fixtures';
+import { type RegistryState, createState } from './state';
+
+let state: RegistryState;
+const TOKEN = 'token-1';
+
+beforeEach(() => {
+  state = createState();
+  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+});
+
+function call(method: string, path: string, body: ParsedBody = { kind: 'none' }): ApiAnswer {
+  const req: ApiRequest = {
+    method,
+    path,
+    query: new URLSearchParams(),
+    headers: { authorization: `Bearer ${TOKEN}` },
+    body,
+    origin: 'http://local',
+  };
+  return handleApi(state, req);
+}
+
+const photo: ParsedBody = {
+  kind: 'form',
+  parts: [{ name: 'file', filename: 'GD-1.jpg', type: 'image/jpg', data: Buffer.from('jpeg') }],
+};
+
+test("a guide address keeps its own photos: upload, list and delete under the guide's id", () => {
+  const guide = call('POST', 'guide_addresses/', { kind: 'json', value: { title: 'Well' } });
+  const id = (guide.body as { id: number }).id;
+  // Kept apart from the officer's address images, whose ids are another count.
+  const images = `guide_addresses/${id}/images/`;
+
+  const sent = call('POST', images, photo);
+  expect(sent.status).toBe(201);
+  expect(sent.body).toMatchObject({ address: { id }, file: { original: expect.any(String) } });
+  const imageId = (sent.body as { id: number }).id;
+
+  expect((call('GET', images).body as { results: Json[] }).results).toEqual([sent.body]);
+  expect(state.images).toHaveLength(0);
+
+  expect(call('DELETE', `${images}${imageId}/`).status).toBe(204);
+  expect((call('GET', images).body as { results: Json[] }).results).toEqual([]);
+  expect(call('DELETE', `${images}${imageId}/`).status).toBe(404);
+});
+
+test("another officer's guide address, or a form without a file, is refused", () => {
+  state.guideAddresses.push({ id: 5, customer: 8, title: 'Theirs' });
+  expect(call('POST', 'guide_addresses/5/images/', photo).status).toBe(404);
+
+  const mine = call('POST', 'guide_addresses/', { kind: 'json', value: { title: 'Mine' } });
+  const path = `guide_addresses/${(mine.body as { id: number }).id}/images/`;
+  expect(call('POST', path, { kind: 'form', parts: [] }).body).toEqual({
+    file: ['No file was submitted.'],
+  });
+  expect(call('PATCH', path).status).toBe(405);
+});

@@ -1,0 +1,135 @@
+import type { Dispatch, SetStateAction } from 'react';
+
+import { showTintedToast } from '../account/tintedToast';
+import { apiDeleteAddressImage, type AddressImage, type ImagesPage } from '../api/addressImages';
+import { apiClient } from '../api/apiClient';
+import { messageOf } from '../lib/messageOf';
+import { showAlert } from '../platform/alert';
+import { PhotoPermissionError, uploadPhotoToImages, type CapturedPhoto } from '../ui/photoCapture';
+
+// The photos of an older address or guide address, as the card, the photo strip and the camera
+// screen add and delete them. Every change to a page is an updater, so an answer is applied to
+// the page as it stands when it arrives and never undoes another that came in meanwhile.
+
+export const UPLOADED_TEXT = 'Image uploaded successfully.';
+export const DELETED_TEXT = 'Image deleted successfully.';
+export const UPLOAD_FAILED_TITLE = 'Image not uploaded';
+export const UPLOAD_FAILED_TEXT =
+  'The photo could not be uploaded. Check your connection and try again.';
+export const PHOTO_TOAST_GREEN = '#B7F7C4';
+
+export const EMPTY_IMAGES_PAGE: ImagesPage = { count: 0, next: null, previous: null, results: [] };
+
+export type SetImagesPage = Dispatch<SetStateAction<ImagesPage>>;
+
+/** The record whose photos these are: an address, or a guide address. */
+export interface PhotoOwner {
+  id?: unknown;
+  digital_address?: unknown;
+}
+
+type Id = number | string;
+
+function ownerId(owner: PhotoOwner): Id {
+  const { id } = owner;
+  if (typeof id === 'number' || typeof id === 'string') return id;
+  throw new Error('the record has no id');
+}
+
+function codeOf(owner: PhotoOwner): string | null {
+  return typeof owner.digital_address === 'string' ? owner.digital_address : null;
+}
+
+/**
+ * Where the photos of a record live. A guide address's id names a guide address, not an
+ * address, so its photos have a path of their own.
+ */
+export function ownerImagesPath(id: Id, isGuideAddress: boolean): string {
+  return isGuideAddress ? `/guide_addresses/${id}/images/` : `/addresses/${id}/images/`;
+}
+
+/** Sends the photo, named after the record's code; raises when it did not arrive. */
+export async function uploadOwnerPhoto(
+  owner: PhotoOwner,
+  photo: Pick<CapturedPhoto, 'uri'>,
+  isGuideAddress: boolean,
+): Promise<AddressImage> {
+  return uploadPhotoToImages(ownerImagesPath(ownerId(owner), isGuideAddress), photo, codeOf(owner));
+}
+
+/** Deletes one image through its own `address` record; true once the registry has dropped it. */
+export async function deleteOwnerImage(
+  image: AddressImage,
+  isGuideAddress: boolean,
+): Promise<boolean> {
+  if (!isGuideAddress) {
+    // The page it would hand back is built from a copy; the caller removes the image from
+    // the page as it stands instead, so only the success is taken from it.
+    let deleted = false;
+    await apiDeleteAddressImage(image, image.address.id, EMPTY_IMAGES_PAGE, () => {
+      deleted = true;
+    });
+    return deleted;
+  }
+  try {
+    await apiClient.delete(`${ownerImagesPath(image.address.id, true)}${image.id}/`);
+    return true;
+  } catch (failure: unknown) {
+    console.warn('[addressPhotos] could not delete the image:', messageOf(failure));
+    return false;
+  }
+}
+
+export const withImageFirst =
+  (image: AddressImage) =>
+  (page: ImagesPage): ImagesPage => ({ ...page, results: [image, ...page.results] });
+
+export const withoutImage =
+  (imageId: number) =>
+  (page: ImagesPage): ImagesPage => ({
+    ...page,
+    results: page.results.filter((kept) => kept.id !== imageId),
+  });
+
+export function showPhotoToast(text: string): void {
+  showTintedToast(text, PHOTO_TOAST_GREEN);
+}
+
+/** The alert of a photo that could not be taken or sent. */
+export function alertPhotoFailure(failure: unknown): void {
+  if (failure instanceof PhotoPermissionError) {
+    showAlert('Permission needed', failure.message);
+    return;
+  }
+  console.warn('[addressPhotos] could not add the photo:', messageOf(failure));
+  showAlert(UPLOAD_FAILED_TITLE, UPLOAD_FAILED_TEXT);
+}
+
+/**
+ * Takes or picks a photo, sends it and puts it first in the page. Cancelling does nothing; a
+ * refused permission or a failed send is told in an alert and leaves the page as it was.
+ */
+export async function addPhotoFrom(
+  source: () => Promise<CapturedPhoto | null>,
+  owner: PhotoOwner,
+  isGuideAddress: boolean,
+  setPage: SetImagesPage,
+): Promise<void> {
+  try {
+    const photo = await source();
+    if (!photo) return;
+    const image = await uploadOwnerPhoto(owner, photo, isGuideAddress);
+    setPage(withImageFirst(image));
+    showPhotoToast(UPLOADED_TEXT);
+  } catch (failure: unknown) {
+    alertPhotoFailure(failure);
+  }
+}
+
+/** Asks before a photo is deleted; only "DELETE" runs `onDelete`. */
+export function confirmImageDelete(onDelete: () => void): void {
+  showAlert('Warning', 'Are you sure you want to delete this image ?', [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'DELETE', onPress: onDelete },
+  ]);
+}
