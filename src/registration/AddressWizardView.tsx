@@ -2,7 +2,7 @@
 // It owns the registration in memory and the step on screen, saves the draft while the
 // officer works, offers to resume a saved registration and puts the registry's unfinished
 // ones in front of a new one. Its first mount starts the services of registration.
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../ui/icons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
@@ -25,7 +25,7 @@ import { getStoredDeskTesting } from '../session/tokenStore';
 import { useAppSelector, useAppStore } from '../state/hooks';
 import { officerIdOf } from '../state/userReducer';
 import { ProtectedPage } from '../ui/Page';
-import { useNetworkStatus } from '../ui/useIsOffline';
+import { useIsOffline } from '../ui/useIsOffline';
 import { chooseAddressType, choosePropertyType, chooseStructure } from './choiceRules';
 import { COLORS } from './colors';
 import { releaseQueuedRegistration, syncRegistrationNow } from './completionRequests';
@@ -102,12 +102,15 @@ function warn(message: string, error?: unknown): void {
 
 type Navigation = TabScreenProps<'Add Address'>['navigation'];
 
+/** The officer's key for the phone's records; 0 or a missing id means nobody is signed in. */
+function officerKeyOf(id: number): number | null {
+  return id === 0 ? null : id;
+}
+
 export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>) {
   const store = useAppStore();
-  const officerNumber = useAppSelector((state) => officerIdOf(state.userReducer));
-  // 0 or a missing id: nobody is signed in.
-  const officerId = officerNumber === 0 ? null : officerNumber;
-  const { offline, known: networkKnown } = useNetworkStatus();
+  const officerId = useAppSelector((state) => officerKeyOf(officerIdOf(state.userReducer)));
+  const offline = useIsOffline();
   const focused = useIsFocused();
   const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
@@ -239,7 +242,8 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
 
   // The services of registration, once per mount; the sync worker starts once per process.
   useEffect(() => {
-    startSyncWorker(() => officerIdOf(store.getState().userReducer));
+    // The same key as "Try to sync now" passes, read when the worker asks.
+    startSyncWorker(() => officerKeyOf(officerIdOf(store.getState().userReducer)));
     let cancelled = false;
     void (async () => {
       const cached = await loadCachedPolicy();
@@ -294,10 +298,10 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     };
   }, [focused, hasRecord, stepKey, officerId]);
 
-  // The registry's unfinished registrations, asked while online at the first step (not
-  // before the phone has said whether it is).
+  // The registry's unfinished registrations, asked at the first step unless the phone reports
+  // itself offline; a state not reported yet counts as online.
   useEffect(() => {
-    if (!focused || hasRecord || stepKey !== FIRST_STEP || offline || !networkKnown) return;
+    if (!focused || hasRecord || stepKey !== FIRST_STEP || offline) return;
     let live = true;
     fetchUnfinished().then(
       (list) => {
@@ -313,7 +317,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     return () => {
       live = false;
     };
-  }, [focused, hasRecord, stepKey, offline, networkKnown, unfinishedReloads]);
+  }, [focused, hasRecord, stepKey, offline, unfinishedReloads]);
 
   // A registration waiting in the queue is held back from the sync worker while the
   // officer still writes to it: until it is stamped as submitted, or the wizard lets go.
@@ -647,10 +651,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
           steps={stepsFor(draft).map((step) => step.key)}
           focused={focused}
           onStartNext={() => void leave()}
-          onDone={() => {
-            void leave();
-            goHome(navigation);
-          }}
+          onDone={() => void leave().then(() => goHome(navigation))}
           onFix={(target) => {
             if (target.kind === 'recapture') openVerification(target.addressId);
             else setStepKey(target.stepKey);

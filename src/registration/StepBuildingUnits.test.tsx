@@ -286,7 +286,8 @@ describe('the unit editor', () => {
   test('a failed save keeps the editor open with the edits; a failed reload is silent', async () => {
     http
       .on('PATCH', 'building-units/u1/')
-      .replyOnce(400, { unit_locator: ['Number already used.'] });
+      .replyOnce(400, { unit_locator: ['Number already used.'] })
+      .replyOnce(200, '<html>Sign in to the hotspot</html>');
     http.on('PATCH', 'building-units/u1/').reply(200, {});
     http.on('GET', BUILDING).reply(500, '<html>down</html>');
     const { onBuilding } = await show();
@@ -297,6 +298,14 @@ describe('the unit editor', () => {
     expect(alertMock).toHaveBeenCalledWith('Could not save unit', 'Number already used.');
     expect(screen.getByLabelText('Unit number').props.value).toBe('G09');
     expect(button('Save Unit')).toBeEnabled();
+
+    // A web page in place of the registry's answer is no proof that the unit was saved.
+    await press('Save Unit');
+    expect(lastAlert()).toEqual([
+      'Could not save unit',
+      'No connection. Check your network and try again.',
+    ]);
+    expect(screen.getByLabelText('Unit number').props.value).toBe('G09');
 
     await press('Save Unit');
     await screen.findByText('Ground Floor');

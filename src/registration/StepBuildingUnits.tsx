@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -120,6 +120,11 @@ export function StepBuildingUnits({
     [business.rows, institution.rows],
   );
 
+  const reloadTaxonomies = () => {
+    business.reload();
+    institution.reload();
+  };
+
   const loading = business.loading || institution.loading;
   const error = business.error ?? institution.error;
   if (loading || error !== null) {
@@ -129,10 +134,7 @@ export function StepBuildingUnits({
         error={error}
         what="sector lists"
         networkBody={SECTOR_LISTS_NETWORK_BODY}
-        onRetry={() => {
-          business.reload();
-          institution.reload();
-        }}
+        onRetry={reloadTaxonomies}
       />
     );
   }

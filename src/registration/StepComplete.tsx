@@ -1,14 +1,12 @@
 // The wizard's last step: the registry's verdict on the registration, check by check, what
 // the officer can still do at the entrance, the plaque, and the way on to the next property.
 // A registration kept on the phone is judged by the registry after its sync.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AddressImage } from '../api/addressImages';
-import { requestErrorMessage } from '../api/requestErrors';
-import { showAlert } from '../platform/alert';
-import { PhotoPermissionError, takeAddressPhoto, uploadAddressPhoto } from '../ui/photoCapture';
+import { takeAddressPhoto, uploadAddressPhoto } from '../ui/photoCapture';
 import { useLatestAnswer } from '../ui/useLatestAnswer';
 import type { IconName } from './ChoiceCardButton';
 import { COLORS } from './colors';
@@ -34,11 +32,9 @@ import {
 } from './completionRules';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { PlaqueCard } from './PlaqueCard';
+import { showPhotoFailure } from './poiPhotoActions';
 import { StepButton } from './StepButton';
 import type { StepKey } from './stepModel';
-
-export const UPLOAD_FALLBACK =
-  'The photo could not be uploaded. Check your connection and try again.';
 
 export interface StepCompleteProps {
   created: CreatedRecord | null;
@@ -118,6 +114,7 @@ export function StepComplete({
     clearErrorOnStart: true,
   });
   const { load } = answer;
+  const ask = useCallback(() => load(true), [load]);
   const [retaking, setRetaking] = useState(false);
   const mounted = useRef(true);
   // Set when "Go back and fix" opened the entrance re-capture: its outcome is judged afresh.
@@ -132,14 +129,14 @@ export function StepComplete({
 
   // Asked when shown, and again for every new record.
   useEffect(() => {
-    if (canAsk) void load(true);
-  }, [canAsk, load]);
+    if (canAsk) void ask();
+  }, [canAsk, ask]);
 
   useEffect(() => {
     if (!focused || !recapturing.current || !canAsk) return;
     recapturing.current = false;
-    void load(true);
-  }, [focused, canAsk, load]);
+    void ask();
+  }, [focused, canAsk, ask]);
 
   const asking = canAsk && (answer.loading || answer.refreshing);
   const facts = completionFacts(created, {
@@ -149,9 +146,9 @@ export function StepComplete({
   });
   const complete = isComplete(facts);
   const fix = fixTarget(facts, created, steps);
-  const retake = retakeLabel(facts);
+  const retakeText = retakeLabel(facts);
 
-  const retakePhoto = async () => {
+  const retake = async () => {
     if (!created || !hasId(created.id)) return;
     setRetaking(true);
     try {
@@ -159,13 +156,9 @@ export function StepComplete({
       if (!photo) return;
       const record = await uploadAddressPhoto(created.id, photo, created.digital_address);
       onPhotoAdded({ uri: photo.uri, record });
-      await load(true);
+      await ask();
     } catch (failure) {
-      if (failure instanceof PhotoPermissionError) {
-        showAlert('Permission needed', failure.message);
-      } else {
-        showAlert('Photo not saved', requestErrorMessage(failure, UPLOAD_FALLBACK));
-      }
+      showPhotoFailure(failure, 'StepComplete');
     } finally {
       if (mounted.current) setRetaking(false);
     }
@@ -237,14 +230,14 @@ export function StepComplete({
 
       {created && showsPlaqueCard(facts) ? <PlaqueCard created={created} /> : null}
 
-      {retake ? (
+      {retakeText ? (
         <View style={styles.retakeBox}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={retake}
+            accessibilityLabel={retakeText}
             accessibilityState={{ disabled: retaking || asking, busy: retaking }}
             disabled={retaking || asking}
-            onPress={() => void retakePhoto()}
+            onPress={() => void retake()}
             style={[styles.retake, (retaking || asking) && styles.faded]}
           >
             {retaking ? (
@@ -252,7 +245,7 @@ export function StepComplete({
             ) : (
               <MaterialCommunityIcons name="camera-outline" size={20} color={COLORS.surface} />
             )}
-            <Text style={styles.retakeText}>{retake}</Text>
+            <Text style={styles.retakeText}>{retakeText}</Text>
           </Pressable>
           <Text style={styles.hint}>{RETAKE_HINT}</Text>
         </View>
@@ -261,7 +254,7 @@ export function StepComplete({
       {fix ? <StepButton kind="outline" label="Go back and fix" onPress={goFix} /> : null}
       {!online ? <StepButton kind="outline" label="Try to sync now" onPress={onSyncNow} /> : null}
       {facts.lastFailure !== null ? (
-        <StepButton kind="outline" label="Ask again" onPress={() => void load(true)} />
+        <StepButton kind="outline" label="Ask again" onPress={() => void ask()} />
       ) : null}
       <StepButton kind="primary" label="Start Next Property" onPress={onStartNext} />
       <Pressable

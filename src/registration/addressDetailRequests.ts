@@ -21,6 +21,22 @@ export class UnreadableRecordError extends Error {
   }
 }
 
+/** An answer that came but is a web page (a captive portal's, a gateway's), not the registry's. */
+export class WebPageAnswerError extends Error {
+  constructor() {
+    super('the answer was a web page, not the registry');
+    this.name = 'WebPageAnswerError';
+  }
+}
+
+/**
+ * For a request whose answer is not read: a web page in its place is no proof that the
+ * registry took the write, so it fails like a request without an answer.
+ */
+export function refuseWebPage(body: unknown): void {
+  if (typeof body === 'string' && body.trim().startsWith('<')) throw new WebPageAnswerError();
+}
+
 /** Changes fields of an address; gives the registry's record as it answered. */
 export async function patchAddress(
   addressId: Id,
@@ -38,7 +54,8 @@ export async function fetchWaaxSuggestion(lat: Id, lon: Id): Promise<WaaxSuggest
   return readSuggestion(answer.data);
 }
 
-/** Records the plaque's surface; the answer is not read. */
+/** Records the plaque's surface; the answer is not read, unless it is a web page. */
 export async function postInstallation(addressId: Id, surface: Id): Promise<void> {
-  await apiClient.post(installationPath(addressId), { surface });
+  const answer = await apiClient.post(installationPath(addressId), { surface });
+  refuseWebPage(answer.data);
 }

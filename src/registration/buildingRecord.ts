@@ -99,7 +99,7 @@ export function allUnits(record: BuildingRecord | null | undefined): BuildingUni
 /**
  * The answer (or the stored value) as a building, or null when it is not a JSON record. Floors
  * without a whole-number level and units without a key are left out; the other fields take
- * their empty values when missing, the unit count the number of units listed.
+ * their empty values when missing (the unit count 0: only the registry's own count is shown).
  */
 export function readBuildingRecord(value: unknown): BuildingRecord | null {
   if (!isRecordBody(value)) return null;
@@ -110,9 +110,7 @@ export function readBuildingRecord(value: unknown): BuildingRecord | null {
     digital_address: typeof value.digital_address === 'string' ? value.digital_address : '',
     display_configuration:
       typeof value.display_configuration === 'string' ? value.display_configuration : '',
-    total_units: Number.isFinite(total)
-      ? total
-      : floors.reduce((sum, floor) => sum + floor.units.length, 0),
+    total_units: Number.isFinite(total) ? total : 0,
     floors,
   };
 }

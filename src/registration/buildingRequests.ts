@@ -1,6 +1,7 @@
 // The registry's calls of the two building steps. Each rejects with the request's failure.
 import { apiClient } from '../api/apiClient';
 import { isRecordBody } from '../api/resultPage';
+import { refuseWebPage } from './addressDetailRequests';
 import type { BuildingConfigPayload } from './buildingConfigRules';
 import { readBuildingRecord, type BuildingRecord } from './buildingRecord';
 import type { UnitUpdateBody } from './buildingUnitsRules';
@@ -53,11 +54,13 @@ export async function fetchBuilding(addressId: Id): Promise<BuildingRecord> {
   return building(answer.data);
 }
 
-/** The answer is not read: the step reloads the whole building after it. */
+/** The answer is not read (the step reloads the whole building after it), unless a web page. */
 export async function updateUnit(publicId: Id, body: UnitUpdateBody): Promise<void> {
-  await apiClient.patch(unitPath(publicId), body);
+  const answer = await apiClient.patch(unitPath(publicId), body);
+  refuseWebPage(answer.data);
 }
 
 export async function addBuildingUnit(addressId: Id, floor: number, unitLocator: string) {
-  await apiClient.post(addUnitPath(addressId), { floor, unit_locator: unitLocator });
+  const answer = await apiClient.post(addUnitPath(addressId), { floor, unit_locator: unitLocator });
+  refuseWebPage(answer.data);
 }

@@ -218,7 +218,7 @@ describe('reading a building', () => {
     expect(record).toEqual({
       digital_address: 'HD-1201',
       display_configuration: '',
-      total_units: 1,
+      total_units: 0,
       extra: 'kept',
       floors: [
         {

@@ -136,12 +136,25 @@ describe('handleBusinessSave online', () => {
     expect(w.steps).toEqual(['business_profile']);
   });
 
-  test('a refused post shows the registry’s message and stays', async () => {
+  test.each([
+    [
+      'a refused post shows the registry’s message',
+      400,
+      { name: ['Name is too long.'] },
+      'Name is too long.',
+    ],
+    [
+      'a web page in place of the registry’s answer is not taken as saved',
+      200,
+      '<html>Sign in to the hotspot</html>',
+      'No connection. Check your network and try again.',
+    ],
+  ])('%s, and the wizard stays', async (_case, status, body, text) => {
     http.on('GET', LIKE_NAMED).reply(200, { places: [] });
-    http.on('POST', PROFILE).reply(400, { name: ['Name is too long.'] });
+    http.on('POST', PROFILE).reply(status, body);
     const w = business();
     await w.handlers.handleBusinessSave(PAYLOAD);
-    expect(alertMock).toHaveBeenCalledWith('Could not save business profile', 'Name is too long.');
+    expect(alertMock).toHaveBeenCalledWith('Could not save business profile', text);
     expect(w.steps).toEqual([]);
     expect(w.busy.at(-1)).toBe(false);
   });

@@ -1,5 +1,6 @@
 // The registry's calls of the business profile step.
 import { apiClient } from '../api/apiClient';
+import { refuseWebPage } from './addressDetailRequests';
 import {
   readMatches,
   type BusinessMatch,
@@ -20,10 +21,11 @@ export async function searchBusinesses(term: string): Promise<BusinessMatch[]> {
   return readMatches(answer.data);
 }
 
-/** Sends the profile of an address; the answer is not read. Rejects on failure. */
+/** Sends the profile of an address; the answer is not read, unless it is a web page. */
 export async function postBusinessProfile(
   addressId: Id,
   payload: BusinessProfilePayload,
 ): Promise<void> {
-  await apiClient.post(businessProfilePath(addressId), payload);
+  const answer = await apiClient.post(businessProfilePath(addressId), payload);
+  refuseWebPage(answer.data);
 }

@@ -180,17 +180,36 @@ describe('online', () => {
     },
   );
 
-  test('a PATCH answered with a page that is not the record is not taken as saved', async () => {
-    http.on('PATCH', ADDRESS).reply(200, '<html>Sign in to the hotspot</html>');
-    const w = wizard(RECORD);
-    await w.save(5);
-    expect(alertMock).toHaveBeenCalledWith(
+  test.each([
+    [
+      'the waax PATCH',
       'Could not save',
-      'No connection. Check your network and try again.',
-    );
-    expect(w.steps).toEqual([]);
-    expect(w.draft.created).toEqual(RECORD);
-  });
+      (w: ReturnType<typeof wizard>) => w.save(5),
+      'PATCH',
+      ADDRESS,
+    ],
+    [
+      'the surface POST',
+      'Could not save installation surface',
+      (w: ReturnType<typeof wizard>) => w.surface(3),
+      'POST',
+      INSTALLATION,
+    ],
+  ] as const)(
+    '%s answered with a web page instead of the registry is not taken as saved',
+    async (_what, title, press, method, path) => {
+      http.on(method, path).reply(200, '<html>Sign in to the hotspot</html>');
+      const w = wizard(RECORD);
+      await press(w);
+      expect(alertMock).toHaveBeenCalledWith(
+        title,
+        'No connection. Check your network and try again.',
+      );
+      expect(w.steps).toEqual([]);
+      expect(w.draft.created).toEqual(RECORD);
+      expect(w.draft.installation).toEqual(emptyDraft().installation);
+    },
+  );
 
   test('a second press while the first is in flight sends once', async () => {
     http.on('PATCH', ADDRESS).reply(200, RECORD, { delayMs: 20 });

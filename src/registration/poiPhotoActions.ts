@@ -31,13 +31,16 @@ export async function keepStepPhoto(
   return { uri: photo.uri, record };
 }
 
-/** "Permission needed" with the refusal's own text, else "Photo not saved". */
-export function showPhotoFailure(error: unknown): void {
+/**
+ * "Permission needed" with the refusal's own text, else "Photo not saved". `step` names the
+ * screen in the log line.
+ */
+export function showPhotoFailure(error: unknown, step = 'StepPOIPhotos'): void {
   if (error instanceof PhotoPermissionError) {
     showAlert('Permission needed', error.message);
     return;
   }
-  console.warn('[StepPOIPhotos] the photo was not saved:', messageOf(error));
+  console.warn(`[${step}] the photo was not saved:`, messageOf(error));
   showAlert('Photo not saved', requestErrorMessage(error, PHOTO_UPLOAD_FALLBACK));
 }
 

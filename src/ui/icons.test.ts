@@ -1,0 +1,35 @@
+import { readFileSync } from 'node:fs';
+import { relative, resolve } from 'node:path';
+
+import {
+  ICON_SETS,
+  appSourceFiles,
+  fullGlyphMap,
+  usedGlyphs,
+  type IconSetName,
+} from '../../scripts/iconGlyphs';
+import * as subsets from './iconGlyphs';
+
+const SETS = Object.keys(ICON_SETS) as IconSetName[];
+
+describe('icon subsets', () => {
+  it.each(SETS)('%s carries every glyph the app names, each at its font code', (set) => {
+    const subset: Record<string, number> = subsets[ICON_SETS[set]];
+    const full = fullGlyphMap(set);
+    const missing = Object.keys(usedGlyphs()[set]).filter((name) => !(name in subset));
+    // A glyph missing here draws as nothing on the phone: run `npm run icons`.
+    expect(missing).toEqual([]);
+    for (const [name, code] of Object.entries(subset))
+      expect([name, code]).toEqual([name, full[name]]);
+  });
+
+  it('is the only way into the icon package, so no whole glyph map is bundled', () => {
+    const root = resolve(__dirname, '..', '..');
+    const wholeSets = appSourceFiles()
+      .filter((file) =>
+        /from '@expo\/vector-icons(\/(?!createIconSet')[^']*)?'/.test(readFileSync(file, 'utf8')),
+      )
+      .map((file) => relative(root, file));
+    expect(wholeSets).toEqual([]);
+  });
+});
