@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
+import { clickOnScreen, openMainRoute, panMap } from '../helpers/olderAddress';
 import { expectNoErrorPage, expectOnTab, signInFresh } from '../helpers/officer';
 import { type RegistryControl, expect, test } from '../helpers/registry';
 import { DEMO_OFFICER_ID } from '../registry/fixtures';
@@ -16,43 +17,6 @@ interface StoredRecord {
 
 const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 
-// No screen of the tabs opens the older address card; the test build's route entry does.
-async function openCard(page: Page, addressId: number): Promise<void> {
-  await page.evaluate((id) => {
-    const open = (globalThis as { __qelOpenRoute?: (name: string, params?: object) => void })
-      .__qelOpenRoute;
-    if (!open) throw new Error('this build has no route entry for tests');
-    open('AddressDetailView', { addressId: id });
-  }, addressId);
-}
-
-/** Drags the map with the mouse, as a finger would, from its upper middle, until it stops. */
-async function panMap(page: Page, dx: number, dy: number): Promise<void> {
-  const map = page.getByTestId('address-update-map');
-  // The map library loads with the first map: a drag before its canvas is there moves nothing.
-  await expect(map.locator('canvas')).toBeVisible();
-  const box = await map.boundingBox();
-  if (!box) throw new Error('the map is not showing');
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 3;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
-  // The map glides on after the finger lifts; the pin sets down where it stops.
-  await expect(page.getByTestId('centre-pin')).toHaveCSS('margin-bottom', '0px');
-}
-
-/** Clicks the one of these that lies on the screen (the closed drawer keeps its own off it). */
-async function clickOnScreen(page: Page, locator: Locator): Promise<void> {
-  const width = page.viewportSize()?.width ?? 0;
-  for (const candidate of await visible(locator).all()) {
-    const box = await candidate.boundingBox();
-    if (box && box.x >= 0 && box.x < width) return candidate.click();
-  }
-  throw new Error('no such control on the screen');
-}
-
 async function storedAddresses(registry: RegistryControl): Promise<StoredRecord[]> {
   return (await registry.state()).addresses as StoredRecord[];
 }
@@ -68,7 +32,8 @@ test('an older address gets new details and a moved pin, and its card comes back
   const path = `addresses/${stored.id}/`;
 
   await signInFresh(page);
-  await openCard(page, stored.id);
+  // No screen of the tabs opens the older address card; the test build's route entry does.
+  await openMainRoute(page, 'AddressDetailView', { addressId: stored.id });
   await expect(visible(page.getByText(stored.digital_address, { exact: true }))).toBeVisible();
   await visible(page.getByRole('button', { name: 'Edit Digital Address' })).click();
 
@@ -76,7 +41,7 @@ test('an older address gets new details and a moved pin, and its card comes back
   await expect(page.getByText('Update Address Location', { exact: true })).toBeVisible();
   await expect(page.getByText('3.00m', { exact: true })).toBeVisible();
   await expect(page.getByText('(Good)', { exact: true })).toBeVisible();
-  await panMap(page, 90, 60);
+  await panMap(page, page.getByTestId('address-update-map'), 90, 60);
   await page.getByRole('button', { name: 'Update Location', exact: true }).click();
 
   // The registry named the point under the pin: west and north of the stored one.
