@@ -1,16 +1,15 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { fakeNetwork } from '../../test/fakeNetwork';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
-import { PlaceholderScreen } from '../navigation/placeholders/PlaceholderScreen';
+import {
+  renderTabShell,
+  switchTab as switchShellTab,
+  type ShellNavigation,
+} from '../../test/tabShell';
+import { ScreenStub } from '../../test/screenStub';
 import { createAppStore } from '../state/store';
 import { ActivityView } from './ActivityView';
 import { DAILY_COUNTS_PATH, SUMMARY_PATH } from './activityRequests';
@@ -59,49 +58,24 @@ const SUMMARY = {
   },
 };
 
-type Params = { Main: undefined; ActivityCategoryView: object | undefined };
-const Stack = createNativeStackNavigator<Params>();
-const Tabs = createBottomTabNavigator();
-const navigation = createNavigationContainerRef<Params>();
-
 function Elsewhere() {
   return null;
 }
 function CategoryStub({ route }: { route: { params?: object } }) {
-  return <PlaceholderScreen name="CategoryListView" params={route.params} />;
-}
-function Main() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={ActivityView as unknown as ComponentType} />
-      <Tabs.Screen name="Tasks" component={Elsewhere} />
-    </Tabs.Navigator>
-  );
+  return <ScreenStub name="CategoryListView" params={route.params} />;
 }
 
+let navigation: ShellNavigation;
 async function showHome() {
-  await render(
-    <Provider store={createAppStore()}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Main" component={Main} />
-            <Stack.Screen
-              name="ActivityCategoryView"
-              component={CategoryStub as unknown as ComponentType}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
-}
-
-async function switchTab(name: 'Home' | 'Tasks') {
-  await act(async () => {
-    navigation.navigate('Main', { screen: name } as never);
+  navigation = await renderTabShell({
+    store: createAppStore(),
+    tabs: { Home: ActivityView, Tasks: Elsewhere },
+    initialTab: 'Home',
+    routes: { ActivityCategoryView: CategoryStub },
   });
 }
+
+const switchTab = (name: 'Home' | 'Tasks') => switchShellTab(navigation, name);
 
 // The list's pull-to-refresh control, as the list holds it.
 const pull = () =>

@@ -8,7 +8,7 @@ import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { near, scriptedLocation as loc } from '../../test/scriptedLocation';
 import { signedInSession } from '../../test/sessionFixture';
-import { PlaceholderScreen } from '../navigation/placeholders/PlaceholderScreen';
+import { ScreenStub } from '../../test/screenStub';
 import type { MainStackParamList } from '../navigation/routes';
 import { showAlert, type AlertButton, type AlertOptions } from '../platform/alert';
 import { createAppStore } from '../state/store';
@@ -55,11 +55,11 @@ const Stack = createNativeStackNavigator<MainStackParamList>();
 const navigation = createNavigationContainerRef<MainStackParamList>();
 
 function HomeStub() {
-  return <PlaceholderScreen name="Home" />;
+  return <ScreenStub name="Home" />;
 }
 
 function PhotosStub({ route }: { route: { params?: object } }) {
-  return <PlaceholderScreen name="AddressImagesUpdateView" params={route.params} />;
+  return <ScreenStub name="AddressImagesUpdateView" params={route.params} />;
 }
 
 let http: ScriptedHttp;

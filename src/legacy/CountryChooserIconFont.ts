@@ -1,0 +1,1 @@
+export { Feather as CountryChooserIconFont } from '../ui/icons';
