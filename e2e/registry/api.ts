@@ -9,6 +9,7 @@ import { businessAnswer } from './businessApi';
 import { completionAnswer } from './completionApi';
 import { deviceChecksAnswer } from './deviceChecksApi';
 import { fieldAnswer } from './fieldApi';
+import { guideAddressesAnswer } from './guideAddressesApi';
 import { guideImagesAnswer } from './guideImagesApi';
 import { authenticate, credentialsAnswer, officerAnswer } from './officerApi';
 import { olderCreateAnswer, placesProxyAnswer } from './olderCreateApi';
@@ -48,7 +49,8 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
     buildingAnswer(state, who, req) ??
     unfinishedAnswer(state, who, req) ??
     completionAnswer(state, who, req) ??
-    guideImagesAnswer(state, who, req);
+    guideImagesAnswer(state, who, req) ??
+    guideAddressesAnswer(state, who, req);
   if (answer) return answer;
   // The field paths are read-only but for those above.
   if (req.method !== 'GET' && req.path.startsWith('field/')) return methodNotAllowed(req.method);
