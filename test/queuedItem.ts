@@ -1,7 +1,9 @@
-// One captured address as the queue tests store it: officer 12, a GPS fix in the city, minutes
-// counted from one morning so that orders and ages read off the ids.
+// One captured address as the queue tests store it, and as the wizard holds it meanwhile:
+// officer 12, a GPS fix in the city, minutes counted from one morning so that orders and ages
+// read off the ids.
 import type { QueueItem } from '../src/queue/QueueItem';
 import { queueRecord, type QueueRecordInput } from '../src/queue/queueRecord';
+import type { OfflinePlaceholder } from '../src/registration/offlinePlaceholder';
 
 export const QUEUE_T0 = Date.parse('2024-05-01T08:00:00.000Z');
 
@@ -27,6 +29,26 @@ export function queuedItem(
       capturedAt: new Date(QUEUE_T0 + minute * 60000).toISOString(),
       deviceId: 'device-1',
     }),
+    ...overrides,
+  };
+}
+
+/**
+ * What the wizard holds as `created` while a registration waits in the queue: residential,
+ * single unit, at queuedItem's fix; `overrides` replace its fields.
+ */
+export function queuedPlaceholder(overrides: Partial<OfflinePlaceholder> = {}): OfflinePlaceholder {
+  return {
+    id: null,
+    offline: true,
+    local_id: 'q-1',
+    digital_address: null,
+    property_type: 'residential',
+    property_structure: 'single_unit',
+    is_temporary: false,
+    geo_lat: '2.0469',
+    geo_lon: '45.3182',
+    review_status: '',
     ...overrides,
   };
 }

@@ -1,11 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { QueueItem } from '../../src/queue/QueueItem';
 import type { QueuedPhoto, QueuedPhotoRole } from '../../src/queue/QueuedPhoto';
 import { queueRecord } from '../../src/queue/queueRecord';
 import { DEMO_OFFICER_ID, DEMO_POINT } from '../registry/fixtures';
+import { expectOnTab, tab } from './officer';
+import type { RegistryControl } from './registry';
+import { ME_PATH, answeredRequests } from './requestLog';
 
 // Puts registrations into the offline queue the way the web build keeps it: the index (a
 // JSON list of ids) in app storage, which is localStorage on the web, and one JSON file
@@ -16,6 +19,28 @@ import { DEMO_OFFICER_ID, DEMO_POINT } from '../registry/fixtures';
 export const QUEUE_INDEX_KEY = '@qel/offline-queue/v1';
 export const WEB_DOCUMENTS_DIR = 'file:///web/documents/';
 export const QUEUE_DIR = `${WEB_DOCUMENTS_DIR}qel-queue/`;
+
+/** The sync worker starts with the Add Address tab's first mount: opens it once, then Home. */
+export async function startSyncWorker(page: Page): Promise<void> {
+  await tab(page, 'Add Address').click();
+  await tab(page, 'Home').click();
+}
+
+/** Takes the phone offline once the signed-in officer's record is in: the card lists its items. */
+export async function goOfflineSignedIn(
+  context: BrowserContext,
+  registry: RegistryControl,
+): Promise<void> {
+  await answeredRequests(registry, ME_PATH);
+  await context.setOffline(true);
+}
+
+/** Brings Home back into focus, where the queue card loads again. */
+export async function refocusQueueCard(page: Page): Promise<void> {
+  await tab(page, 'Tasks').click();
+  await tab(page, 'Home').click();
+  await expectOnTab(page, 'Home');
+}
 
 /** A new "queued" item of the demo officer, captured at the demo point a minute ago. */
 export function queuedItem(

@@ -49,6 +49,29 @@ export class RegistryControl {
   }
 }
 
+/** An address as the registry's state lists it: the record the app is answered, and its owner. */
+export interface RegistryAddress {
+  id: number;
+  digital_address: string;
+  geo_lat: string;
+  geo_lon: string;
+  owner_id: number;
+  client_registration_id: string | null;
+  images: { file: { original: string } }[];
+  plaque?: { status: string; serial: string } | null;
+  completion?: { complete: boolean } | null;
+}
+
+/** Every address the registry holds now, the seeded ones first. */
+export async function addresses(registry: RegistryControl): Promise<RegistryAddress[]> {
+  return (await registry.state()).addresses as RegistryAddress[];
+}
+
+/** Where the registry has the address's pin. */
+export function pointOf(address: RegistryAddress): { latitude: number; longitude: number } {
+  return { latitude: Number(address.geo_lat), longitude: Number(address.geo_lon) };
+}
+
 /** Journeys import `test` from here: every journey starts from a freshly seeded registry. */
 export const test = base.extend<{ registry: RegistryControl }>({
   registry: [

@@ -1,7 +1,7 @@
 import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 import type { RecordedRequest } from '../registry/server';
-import { expectOnTab, tab } from './officer';
+import { expectOnTab, signInFresh, tab } from './officer';
 import type { RegistryControl } from './registry';
 import { registrationsSent } from './requestLog';
 
@@ -27,6 +27,27 @@ export async function openAddAddress(page: Page): Promise<void> {
   await tab(page, 'Add Address').click();
   await expectOnTab(page, 'Add Address');
   await expect(text(page, 'Select Address Type')).toBeVisible();
+}
+
+/**
+ * Signs in and opens the wizard while the phone stands still at `point`; the readings go on
+ * until the journey stops them (at once, should the way there fail).
+ */
+export async function openWizardStandingAt(
+  page: Page,
+  context: BrowserContext,
+  point: { latitude: number; longitude: number },
+  readings?: Parameters<typeof streamGeolocation>[2],
+): Promise<GeolocationStream> {
+  const stream = streamGeolocation(context, point, readings);
+  try {
+    await signInFresh(page);
+    await openAddAddress(page);
+  } catch (failure) {
+    stream.stop();
+    throw failure;
+  }
+  return stream;
 }
 
 /** Permanent structure, single unit, residential: the wizard then shows the location step. */

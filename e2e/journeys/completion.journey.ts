@@ -1,8 +1,20 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { signInFresh } from '../helpers/officer';
-import { DEMO_POINT, expect, test, type RegistryControl } from '../helpers/registry';
-import { answeredRequests, registrationsSent } from '../helpers/requestLog';
+import {
+  DEMO_POINT,
+  addresses,
+  expect,
+  test,
+  type RegistryAddress,
+  type RegistryControl,
+} from '../helpers/registry';
+import {
+  ISO_UTC,
+  UUID,
+  answeredRequests,
+  registrationsSent,
+  sentClientId,
+} from '../helpers/requestLog';
 import {
   button,
   chooseResidential,
@@ -10,52 +22,40 @@ import {
   createsSent,
   expectStep,
   leaveRegistration,
-  openAddAddress,
-  streamGeolocation,
+  openWizardStandingAt,
   text,
-  type GeolocationStream,
 } from '../helpers/wizard';
 
 // The end of a registration: the registry's verdict, the plaque, finishing open registrations
 // before new ones, and "Go back and fix".
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-interface StoredAddress {
-  id: number;
-  digital_address: string;
-  client_registration_id: string | null;
-  plaque?: { status: string; serial: string } | null;
-  completion?: { complete: boolean } | null;
-}
-
-const addresses = async (registry: RegistryControl): Promise<StoredAddress[]> =>
-  (await registry.state()).addresses as StoredAddress[];
-
 /** The record the journey's one create made (sent as JSON online, as a form from the queue). */
-async function createdRecord(registry: RegistryControl): Promise<StoredAddress> {
+async function createdRecord(registry: RegistryControl): Promise<RegistryAddress> {
   const [sent] = await createsSent(registry, 1);
-  const fromForm = sent?.parts?.find((part) => part.name === 'client_registration_id');
-  const clientId =
-    (sent?.json as { client_registration_id?: string } | undefined)?.client_registration_id ??
-    (fromForm && 'value' in fromForm ? fromForm.value : undefined);
+  const clientId = sentClientId(sent);
   const found = (await addresses(registry)).filter((a) => a.client_registration_id === clientId);
   expect(found).toHaveLength(1);
   return found[0]!;
 }
 
-/** Signs in, opens the wizard standing still at the demo point, and caches the references. */
-async function start(
+/**
+ * Signs in and opens the wizard standing still at the demo point, with the references cached,
+ * makes the choices and confirms the entrance; the readings stop after.
+ */
+async function confirmAfter(
   page: Page,
   context: BrowserContext,
   registry: RegistryControl,
-): Promise<GeolocationStream> {
-  const stream = streamGeolocation(context, DEMO_POINT);
-  await signInFresh(page);
-  await openAddAddress(page);
-  await answeredRequests(registry, 'field/plaque-inventory/');
-  return stream;
+  choose: (page: Page) => Promise<void>,
+): Promise<void> {
+  const stream = await openWizardStandingAt(page, context, DEMO_POINT);
+  try {
+    await answeredRequests(registry, 'field/plaque-inventory/');
+    await choose(page);
+    await confirmEntrance(page);
+  } finally {
+    stream.stop();
+  }
 }
 
 /** A temporary roadside point up to the location step. */
@@ -81,13 +81,7 @@ test('online, from Add Address to the plaque: the verdict check by check, then t
   context,
   registry,
 }) => {
-  const stream = await start(page, context, registry);
-  try {
-    await chooseTemporary(page);
-    await confirmEntrance(page);
-  } finally {
-    stream.stop();
-  }
+  await confirmAfter(page, context, registry, chooseTemporary);
   await saveOnline(page);
   const record = await createdRecord(registry);
 
@@ -135,15 +129,11 @@ test('offline, the plaque is checked against the cached stock and goes out once 
   context,
   registry,
 }) => {
-  const stream = await start(page, context, registry);
-  try {
+  await confirmAfter(page, context, registry, async () => {
     await chooseTemporary(page);
     await expect(page.getByTestId('capture-map-area').filter({ visible: true })).toBeVisible();
     await context.setOffline(true);
-    await confirmEntrance(page);
-  } finally {
-    stream.stop();
-  }
+  });
   await expectStep(page, 'Step 4 of 5 · Save');
   await button(page, 'Continue').click();
   await expectStep(page, 'Step 5 of 5 · Done');
@@ -191,13 +181,7 @@ test('an unfinished registration comes first: continuing resumes it at its step,
   context,
   registry,
 }) => {
-  const stream = await start(page, context, registry);
-  try {
-    await chooseResidential(page);
-    await confirmEntrance(page);
-  } finally {
-    stream.stop();
-  }
+  await confirmAfter(page, context, registry, chooseResidential);
   await expectStep(page, 'Step 5 of 9 · Save');
   const record = await createdRecord(registry);
   await registry.change({
@@ -238,13 +222,7 @@ test('"Go back and fix" on a temporary registration leads to its details and cre
       reasons: { mandatory_fields: 'The waax is missing.' },
     },
   });
-  const stream = await start(page, context, registry);
-  try {
-    await chooseTemporary(page);
-    await confirmEntrance(page);
-  } finally {
-    stream.stop();
-  }
+  await confirmAfter(page, context, registry, chooseTemporary);
   await saveOnline(page);
   await expect(text(page, 'Not complete yet')).toBeVisible();
   await expect(text(page, 'Required details — not yet')).toBeVisible();

@@ -1,7 +1,5 @@
-import type { Page } from '@playwright/test';
-
-import { signInFresh } from '../helpers/officer';
-import { DEMO_POINT, expect, test, type RegistryControl } from '../helpers/registry';
+import { DEMO_POINT, addresses, expect, pointOf, test } from '../helpers/registry';
+import { ISO_UTC, UUID, sentClientId } from '../helpers/requestLog';
 import {
   button,
   chooseResidential,
@@ -10,55 +8,17 @@ import {
   expectStep,
   leaveRegistration,
   offsetPoint,
-  openAddAddress,
+  openWizardStandingAt,
   photographWith,
-  streamGeolocation,
   text,
 } from '../helpers/wizard';
-
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/;
-
-interface StoredAddress {
-  id: number;
-  digital_address: string;
-  geo_lat: string;
-  geo_lon: string;
-  owner_id: number;
-  client_registration_id: string | null;
-  images: unknown[];
-}
-
-async function addresses(registry: RegistryControl): Promise<StoredAddress[]> {
-  return (await registry.state()).addresses as StoredAddress[];
-}
-
-const pointOf = (address: StoredAddress) => ({
-  latitude: Number(address.geo_lat),
-  longitude: Number(address.geo_lon),
-});
-
-/** Signs in and opens the wizard while the phone stands still at `point`. */
-async function startAt(
-  page: Page,
-  context: Parameters<typeof streamGeolocation>[0],
-  point: {
-    latitude: number;
-    longitude: number;
-  },
-) {
-  const stream = streamGeolocation(context, point);
-  await signInFresh(page);
-  await openAddAddress(page);
-  return stream;
-}
 
 test('an online create posts the registration as JSON and shows the issued code', async ({
   page,
   context,
   registry,
 }) => {
-  const stream = await startAt(page, context, DEMO_POINT);
+  const stream = await openWizardStandingAt(page, context, DEMO_POINT);
   try {
     await expectStep(page, 'Step 1 of 8 · Type');
     await chooseResidential(page);
@@ -116,18 +76,15 @@ test('a second confirmation at the officer’s own new record continues with it 
   context,
   registry,
 }) => {
-  const stream = await startAt(page, context, DEMO_POINT);
+  const stream = await openWizardStandingAt(page, context, DEMO_POINT);
   try {
     await chooseResidential(page);
     await confirmEntrance(page);
     await expectStep(page, 'Step 5 of 9 · Save');
     const [first] = await createsSent(registry, 1);
     const code =
-      (await addresses(registry)).find(
-        (a) =>
-          a.client_registration_id ===
-          (first?.json as { client_registration_id: string }).client_registration_id,
-      )?.digital_address ?? '';
+      (await addresses(registry)).find((a) => a.client_registration_id === sentClientId(first))
+        ?.digital_address ?? '';
     expect(code).not.toBe('');
 
     await leaveRegistration(page);
@@ -156,7 +113,7 @@ test('a code already at the spot shows "Already registered here"', async ({
   const [existing] = await addresses(registry);
   if (!existing) throw new Error('no seeded address');
   await registry.change({ createChecks: { duplicate: true } });
-  const stream = await startAt(page, context, pointOf(existing));
+  const stream = await openWizardStandingAt(page, context, pointOf(existing));
   try {
     await chooseResidential(page);
     await confirmEntrance(page);
@@ -180,7 +137,7 @@ test('beside another officer’s record, the entrance photo goes with the create
   if (!neighbour) throw new Error('no seeded address of another officer');
   await registry.change({ createChecks: { nearby: true } });
   // Ten metres from it: near enough to be listed, too far to be held for review.
-  const stream = await startAt(page, context, offsetPoint(pointOf(neighbour), 10, 0));
+  const stream = await openWizardStandingAt(page, context, offsetPoint(pointOf(neighbour), 10, 0));
   try {
     await chooseResidential(page);
     await confirmEntrance(page);

@@ -1,8 +1,15 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { restartApp, setPageHidden } from '../helpers/lockSteps';
-import { signInFresh, tab, unlock } from '../helpers/officer';
-import { DEMO_POINT, expect, test, type RegistryControl } from '../helpers/registry';
+import { tab, unlock } from '../helpers/officer';
+import {
+  DEMO_POINT,
+  addresses,
+  expect,
+  pointOf,
+  test,
+  type RegistryControl,
+} from '../helpers/registry';
 import { answeredRequests } from '../helpers/requestLog';
 import {
   QUEUED_CODE,
@@ -13,25 +20,12 @@ import {
   expectStep,
   leaveRegistration,
   offsetPoint,
-  openAddAddress,
+  openWizardStandingAt,
   photographWith,
-  streamGeolocation,
   text,
 } from '../helpers/wizard';
 
 const DRAFT_KEY = '@qel/address-wizard-draft/v1';
-
-interface StoredAddress {
-  digital_address: string;
-  geo_lat: string;
-  geo_lon: string;
-  owner_id: number;
-  client_registration_id: string | null;
-  images: unknown[];
-}
-
-const addresses = async (registry: RegistryControl): Promise<StoredAddress[]> =>
-  (await registry.state()).addresses as StoredAddress[];
 
 /** The saved draft's step and queued item, as the wizard last stored them. */
 async function savedDraft(page: Page): Promise<{ stepKey?: string; localId?: string }> {
@@ -54,9 +48,7 @@ async function startOffline(
   registry: RegistryControl,
   point: { latitude: number; longitude: number },
 ) {
-  const stream = streamGeolocation(context, point);
-  await signInFresh(page);
-  await openAddAddress(page);
+  const stream = await openWizardStandingAt(page, context, point);
   await answeredRequests(registry, 'field/area-snapshot/');
   await chooseResidential(page);
   await expect(page.getByTestId('capture-map-area').filter({ visible: true })).toBeVisible();
@@ -71,11 +63,7 @@ test('offline, a record of the cached area is found; the photographed registrati
 }) => {
   const neighbour = (await addresses(registry)).find((a) => a.owner_id !== 7);
   if (!neighbour) throw new Error('no seeded address of another officer');
-  const point = offsetPoint(
-    { latitude: Number(neighbour.geo_lat), longitude: Number(neighbour.geo_lon) },
-    8,
-    0,
-  );
+  const point = offsetPoint(pointOf(neighbour), 8, 0);
   const stream = await startOffline(page, context, registry, point);
   try {
     await confirmEntrance(page);

@@ -1,10 +1,9 @@
-import { signInFresh } from '../helpers/officer';
 import { DEMO_POINT, expect, test } from '../helpers/registry';
 import {
   button,
   chooseResidential,
   dropEmulatorLocationErrors,
-  openAddAddress,
+  openWizardStandingAt,
   streamGeolocation,
   text,
 } from '../helpers/wizard';
@@ -16,10 +15,8 @@ test('a fix that never gets good enough shows the stall hint after 45 s, then th
   test.setTimeout(120_000);
   await dropEmulatorLocationErrors(page);
   // ±20 m: too coarse for the policy's 5 m ceiling and for a fallback fix (15 m at most).
-  let stream = streamGeolocation(context, DEMO_POINT, { accuracy: 20 });
+  let stream = await openWizardStandingAt(page, context, DEMO_POINT, { accuracy: 20 });
   try {
-    await signInFresh(page);
-    await openAddAddress(page);
     await chooseResidential(page);
     const shownAt = Date.now();
     await expect(
@@ -56,10 +53,8 @@ test('the location step stays responsive while readings stream for 30 s', async 
       for (const entry of list.getEntries()) tasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
   });
-  const stream = streamGeolocation(context, DEMO_POINT);
+  const stream = await openWizardStandingAt(page, context, DEMO_POINT);
   try {
-    await signInFresh(page);
-    await openAddAddress(page);
     await chooseResidential(page);
     await expect(button(page, 'Confirm QEL Address')).toBeVisible();
     // Count from the moment the step shows: loading the app and the map is not the step.

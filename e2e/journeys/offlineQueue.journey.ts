@@ -1,10 +1,17 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import type { QueueItem } from '../../src/queue/QueueItem';
-import { queuedItem, seedQueue, storedItem } from '../helpers/offlineQueue';
-import { expectOnTab, signInFresh, tab } from '../helpers/officer';
-import { type RegistryControl, expect, test } from '../helpers/registry';
-import { ME_PATH, answeredRequests, registrationsSent } from '../helpers/requestLog';
+import {
+  goOfflineSignedIn,
+  queuedItem,
+  refocusQueueCard,
+  seedQueue,
+  startSyncWorker,
+  storedItem,
+} from '../helpers/offlineQueue';
+import { signInFresh } from '../helpers/officer';
+import { type RegistryControl, addresses, expect, test } from '../helpers/registry';
+import { registrationsSent } from '../helpers/requestLog';
 
 const syncButton = (page: Page) => page.getByRole('button', { name: 'Sync now', exact: true });
 const queueRow = (page: Page, item: QueueItem) => page.getByTestId(`queue-row-${item.id}`);
@@ -15,16 +22,10 @@ async function queueOneOffline(
   context: BrowserContext,
   registry: RegistryControl,
 ): Promise<QueueItem> {
-  // The card lists the signed-in officer's items: wait for the officer's record.
-  await answeredRequests(registry, ME_PATH);
-
-  await context.setOffline(true);
+  await goOfflineSignedIn(context, registry);
   const item = queuedItem();
   await seedQueue(page, [item]);
-  // The card loads whenever the Home tab gains focus.
-  await tab(page, 'Tasks').click();
-  await tab(page, 'Home').click();
-  await expectOnTab(page, 'Home');
+  await refocusQueueCard(page);
 
   await expect(page.getByText('Offline registrations', { exact: true })).toBeVisible();
   await expect(page.getByText('1 waiting · 0 synced · 0 refused', { exact: true })).toBeVisible();
@@ -47,11 +48,9 @@ async function expectSyncedOnCard(
   expect(sent?.parts).toEqual(
     expect.arrayContaining([{ name: 'client_registration_id', value: item.id }]),
   );
-  const addresses = (await registry.state()).addresses as {
-    client_registration_id: string | null;
-    digital_address: string;
-  }[];
-  const created = addresses.filter((address) => address.client_registration_id === item.id);
+  const created = (await addresses(registry)).filter(
+    (address) => address.client_registration_id === item.id,
+  );
   expect(created).toHaveLength(1);
   const code = created[0]?.digital_address ?? '';
   expect(code).toMatch(/\S/);
@@ -88,10 +87,8 @@ test('once the worker runs, the signal coming back sends the queue by itself', a
   context,
   registry,
 }) => {
-  // The worker starts with the Add Address tab's first mount.
   await signInFresh(page);
-  await tab(page, 'Add Address').click();
-  await tab(page, 'Home').click();
+  await startSyncWorker(page);
   const item = await queueOneOffline(page, context, registry);
 
   await context.setOffline(false);

@@ -1,9 +1,17 @@
 import { randomUUID } from 'node:crypto';
 
-import { queuedItem, seedJpegPhoto, seedQueue, storedItem } from '../helpers/offlineQueue';
-import { expectOnTab, signInFresh, tab } from '../helpers/officer';
-import { expect, test } from '../helpers/registry';
-import { ME_PATH, answeredRequests, registrationsSent } from '../helpers/requestLog';
+import {
+  goOfflineSignedIn,
+  queuedItem,
+  refocusQueueCard,
+  seedJpegPhoto,
+  seedQueue,
+  startSyncWorker,
+  storedItem,
+} from '../helpers/offlineQueue';
+import { signInFresh } from '../helpers/officer';
+import { addresses, expect, test } from '../helpers/registry';
+import { registrationsSent } from '../helpers/requestLog';
 
 // JPEG files open with the start-of-image marker.
 const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
@@ -13,14 +21,9 @@ test('a registration queued offline with two photos reaches the registry with th
   context,
   registry,
 }) => {
-  // The worker starts with the Add Address tab's first mount.
   await signInFresh(page);
-  await tab(page, 'Add Address').click();
-  await tab(page, 'Home').click();
-  // The card lists the signed-in officer's items: wait for the officer's record.
-  await answeredRequests(registry, ME_PATH);
-
-  await context.setOffline(true);
+  await startSyncWorker(page);
+  await goOfflineSignedIn(context, registry);
   const id = randomUUID();
   // Two sizes of picture, so the two files differ in length and cannot stand in for each other.
   const entrance = await seedJpegPhoto(page, { id, n: 1, role: 'entrance', width: 24, height: 16 });
@@ -37,10 +40,7 @@ test('a registration queued offline with two photos reaches the registry with th
   expect(entrance.bytes.length).not.toBe(contextPhoto.bytes.length);
   const item = queuedItem({ id, photos: [entrance.photo, contextPhoto.photo] });
   await seedQueue(page, [item]);
-  // The card loads whenever the Home tab gains focus.
-  await tab(page, 'Tasks').click();
-  await tab(page, 'Home').click();
-  await expectOnTab(page, 'Home');
+  await refocusQueueCard(page);
   await expect(page.getByText('1 waiting · 0 synced · 0 refused', { exact: true })).toBeVisible();
   const row = page.getByTestId(`queue-row-${item.id}`);
   await expect(row.getByText('Waiting for signal', { exact: true })).toBeVisible();
@@ -82,12 +82,9 @@ test('a registration queued offline with two photos reaches the registry with th
     },
   ]);
 
-  const addresses = (await registry.state()).addresses as {
-    client_registration_id: string | null;
-    digital_address: string;
-    images: { file: { original: string } }[];
-  }[];
-  const created = addresses.filter((address) => address.client_registration_id === id);
+  const created = (await addresses(registry)).filter(
+    (address) => address.client_registration_id === id,
+  );
   expect(created).toHaveLength(1);
   const [address] = created;
   // What the registry kept is the very bytes the phone held, not only as many of them.

@@ -1,30 +1,16 @@
 /** @jest-environment node */
-import { handleApi, type ApiAnswer, type ApiRequest } from './api';
-import type { ParsedBody } from './apiKit';
+import { callApi, jsonBody, signedInState } from './apiTestKit';
 import { DEMO_OFFICER_ID, type Json } from './fixtures';
-import { type RegistryState, createState } from './state';
+import type { RegistryState } from './state';
 
 let state: RegistryState;
-const TOKEN = 'token-1';
 
 beforeEach(() => {
-  state = createState();
-  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+  state = signedInState();
 });
 
-function call(method: string, target: string, json?: Json): ApiAnswer {
-  const [path = '', query = ''] = target.split('?');
-  const body: ParsedBody = json === undefined ? { kind: 'none' } : { kind: 'json', value: json };
-  const req: ApiRequest = {
-    method,
-    path,
-    query: new URLSearchParams(query),
-    headers: { authorization: `Bearer ${TOKEN}` },
-    body,
-    origin: 'http://local',
-  };
-  return handleApi(state, req);
-}
+const call = (method: string, target: string, json?: Json) =>
+  callApi(state, method, target, jsonBody(json));
 
 /** The officer's seeded business, "Hodan Pharmacy", and a new record 40 m from it. */
 function besidePharmacy(): { id: number; code: string } {

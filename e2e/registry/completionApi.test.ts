@@ -1,30 +1,17 @@
 /** @jest-environment node */
-import { handleApi, type ApiAnswer, type ApiRequest } from './api';
-import type { ParsedBody } from './apiKit';
+import { callApi, jsonBody, signedInState } from './apiTestKit';
 import { HOLD_REASON } from './completionApi';
-import { DEMO_POINT, DEMO_OFFICER_ID, type Json, type JsonObject } from './fixtures';
-import { type RegistryState, createState } from './state';
+import { DEMO_POINT, type Json, type JsonObject } from './fixtures';
+import type { RegistryState } from './state';
 
 let state: RegistryState;
-const TOKEN = 'token-1';
 
 beforeEach(() => {
-  state = createState();
-  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+  state = signedInState();
 });
 
-function call(method: string, path: string, json?: Json): ApiAnswer {
-  const body: ParsedBody = json === undefined ? { kind: 'none' } : { kind: 'json', value: json };
-  const req: ApiRequest = {
-    method,
-    path,
-    query: new URLSearchParams(),
-    headers: { authorization: `Bearer ${TOKEN}` },
-    body,
-    origin: 'http://local',
-  };
-  return handleApi(state, req);
-}
+const call = (method: string, path: string, json?: Json) =>
+  callApi(state, method, path, jsonBody(json));
 
 /** A registration created online, as the wizard posts it. */
 function createOnline(extra: JsonObject = {}): JsonObject {

@@ -1,33 +1,23 @@
 /** @jest-environment node */
-import { handleApi, type ApiAnswer, type ApiRequest } from './api';
-import type { ParsedBody } from './apiKit';
-import { DEMO_OFFICER_ID, TASK_POINT, type Json } from './fixtures';
-import { type RegistryState, createState } from './state';
+import type { ApiAnswer, ParsedBody } from './apiKit';
+import { NO_BODY, callApi, signedInState } from './apiTestKit';
+import { TASK_POINT, type Json } from './fixtures';
+import type { RegistryState } from './state';
 
 let state: RegistryState;
-const TOKEN = 'token-1';
 // Metres per degree of latitude on the registry's sphere.
 const M = 111_194.93;
 
 beforeEach(() => {
-  state = createState();
-  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+  state = signedInState();
 });
 
-function call(method: string, path: string, body: Json | ParsedBody = { kind: 'none' }): ApiAnswer {
+function call(method: string, path: string, body: Json | ParsedBody = NO_BODY): ApiAnswer {
   const parsed: ParsedBody =
     body && typeof body === 'object' && 'kind' in body && typeof body.kind === 'string'
       ? (body as ParsedBody)
       : { kind: 'json', value: body as Json };
-  const req: ApiRequest = {
-    method,
-    path,
-    query: new URLSearchParams(),
-    headers: { authorization: `Bearer ${TOKEN}` },
-    body: parsed,
-    origin: 'http://local',
-  };
-  return handleApi(state, req);
+  return callApi(state, method, path, parsed);
 }
 
 const queueIds = () =>

@@ -1,28 +1,17 @@
 /** @jest-environment node */
-import { handleApi, type ApiAnswer, type ApiRequest } from './api';
 import type { ParsedBody } from './apiKit';
-import { DEMO_OFFICER_ID, type Json } from './fixtures';
-import { type RegistryState, createState } from './state';
+import { callApi, signedInState } from './apiTestKit';
+import type { Json } from './fixtures';
+import type { RegistryState } from './state';
 
 let state: RegistryState;
-const TOKEN = 'token-1';
 
 beforeEach(() => {
-  state = createState();
-  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+  state = signedInState();
 });
 
-function call(method: string, path: string, body: ParsedBody = { kind: 'none' }): ApiAnswer {
-  const req: ApiRequest = {
-    method,
-    path,
-    query: new URLSearchParams(),
-    headers: { authorization: `Bearer ${TOKEN}` },
-    body,
-    origin: 'http://local',
-  };
-  return handleApi(state, req);
-}
+const call = (method: string, path: string, body?: ParsedBody) =>
+  callApi(state, method, path, body);
 
 const photo: ParsedBody = {
   kind: 'form',

@@ -1,30 +1,16 @@
 /** @jest-environment node */
-import { handleApi, type ApiAnswer, type ApiRequest } from './api';
-import type { ParsedBody } from './apiKit';
-import { DEMO_OFFICER_ID, DEMO_POINT, type Json } from './fixtures';
-import { type RegistryState, createState } from './state';
+import { callApi, jsonBody, signedInState } from './apiTestKit';
+import { DEMO_POINT, type Json } from './fixtures';
+import type { RegistryState } from './state';
 
 let state: RegistryState;
-const TOKEN = 'token-1';
 
 beforeEach(() => {
-  state = createState();
-  state.accessTokens.set(TOKEN, { officerId: DEMO_OFFICER_ID, expiresAt: Date.now() + 60000 });
+  state = signedInState();
 });
 
-function call(method: string, target: string, json?: Json, signed = true): ApiAnswer {
-  const [path = '', query = ''] = target.split('?');
-  const body: ParsedBody = json === undefined ? { kind: 'none' } : { kind: 'json', value: json };
-  const req: ApiRequest = {
-    method,
-    path,
-    query: new URLSearchParams(query),
-    headers: signed ? { authorization: `Bearer ${TOKEN}` } : {},
-    body,
-    origin: 'http://local',
-  };
-  return handleApi(state, req);
-}
+const call = (method: string, target: string, json?: Json, signed = true) =>
+  callApi(state, method, target, jsonBody(json), { signed });
 
 const olderCreate = (fields: Record<string, Json> = {}): Record<string, Json> => ({
   title: 'Home',

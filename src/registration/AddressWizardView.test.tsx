@@ -1,31 +1,24 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { fakeNetwork } from '../../test/fakeNetwork';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
-import { signedInSession, storeWithOfficer } from '../../test/sessionFixture';
+import { signedInSession } from '../../test/sessionFixture';
+import {
+  WIZARD_OFFICER as OFFICER,
+  answerAlert,
+  freshProcess,
+  lastAlert,
+  nextRunEnd,
+  openWizard,
+  press,
+  reload,
+  switchTab,
+} from '../../test/wizardHarness';
 import { gpsEngine } from '../gps/gpsEngine';
-import type { StepVerifyLocationProps } from '../gps/StepVerifyLocation';
-import { showAlert, type AlertButton } from '../platform/alert';
+import { showAlert } from '../platform/alert';
 import { loadAll, recordSyncOutcome } from '../queue/offlineQueue';
-import { resetSyncWorkerForTests, subscribeSync } from '../queue/syncWorker';
-import { AddressWizardView } from './AddressWizardView';
 import { clearDraft, loadDraft, saveDraft } from './draft';
-import { resetReferenceCachesForTests } from './referenceCaches';
 import { UNFINISHED_PATH } from './unfinishedRequests';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
@@ -35,79 +28,23 @@ jest.mock(
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../gps/gpsEngine', () => ({
-  gpsEngine: {
-    startSession: jest.fn(() => Promise.resolve()),
-    setPolicy: jest.fn(),
-    stopSession: jest.fn(),
-    reportSetAside: jest.fn(() => null),
-  },
-}));
-// The capture step has tests of its own; here it only hands a confirmed entrance over.
-jest.mock('../gps/StepVerifyLocation', () => ({
-  StepVerifyLocation: ({ onConfirm, submitting }: StepVerifyLocationProps) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    return (
-      <Button
-        accessibilityRole="button"
-        accessibilityLabel="Confirm QEL Address"
-        disabled={submitting}
-        onPress={() => onConfirm(2.0469, 45.3182, 3.2, 'gps', { engine: 'halvora-gps/1' } as never)}
-      >
-        <Label>capture step</Label>
-      </Button>
-    );
-  },
-}));
-// The photo step has tests of its own; here it only lets the walk go on.
-jest.mock('./StepPOIPhotos', () => ({
-  StepPOIPhotos: ({ onDone }: { onDone: () => void }) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    return (
-      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={onDone}>
-        <Label>photo step</Label>
-      </Button>
-    );
-  },
-}));
-// The save, contact and surface steps have tests of their own; here each only saves and goes on.
-jest.mock('./StepVerifyAndSave', () => ({
-  StepVerifyAndSave: ({
-    created,
-    onSave,
-  }: {
-    created: { digital_address?: string | null } | null;
-    onSave: (waaxId: null) => void;
-  }) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    return (
-      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(null)}>
-        <Label>{created?.digital_address ?? 'a registration queued on this phone'}</Label>
-      </Button>
-    );
-  },
-}));
-jest.mock('./StepOwnerContact', () => ({
-  StepOwnerContact: ({ onSave }: { onSave: (payload: object) => void }) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    const skip = { owner_name: '', owner_phone: '', contact_role: '' };
-    return (
-      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(skip)}>
-        <Label>contact step</Label>
-      </Button>
-    );
-  },
-}));
-jest.mock('./StepInstallationSurface', () => ({
-  StepInstallationSurface: ({ onSave }: { onSave: (surfaceId: number) => void }) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    return (
-      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(3)}>
-        <Label>surface step</Label>
-      </Button>
-    );
-  },
-}));
+jest.mock('../gps/gpsEngine', () => require('../../test/wizardStepStandIns').gpsEngineStandIn);
+// The capture, photo, save, contact and surface steps have tests of their own; here each only
+// hands the walk on.
+jest.mock(
+  '../gps/StepVerifyLocation',
+  () => require('../../test/wizardStepStandIns').verifyLocationStandIn,
+);
+jest.mock('./StepPOIPhotos', () => require('../../test/wizardStepStandIns').poiPhotosStandIn);
+jest.mock(
+  './StepVerifyAndSave',
+  () => require('../../test/wizardStepStandIns').verifyAndSaveStandIn,
+);
+jest.mock('./StepOwnerContact', () => require('../../test/wizardStepStandIns').ownerContactStandIn);
+jest.mock(
+  './StepInstallationSurface',
+  () => require('../../test/wizardStepStandIns').installationSurfaceStandIn,
+);
 jest.mock('./draft', () => {
   const actual = jest.requireActual('./draft');
   return {
@@ -119,7 +56,6 @@ jest.mock('./draft', () => {
 
 setUpFakeFileSystem();
 
-const OFFICER = 12;
 const SYNCED = { id: 88, digital_address: 'HD-0088-17', property_type: 'residential' };
 const CREATED = { id: 41, digital_address: 'HD-0041-17', property_type: 'residential', images: [] };
 const ROW = {
@@ -129,82 +65,8 @@ const ROW = {
   reasons: { details: 'No business profile' },
 };
 
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-const HomeStub = () => <Text>home tab</Text>;
-const TasksStub = () => <Text>tasks tab</Text>;
-function DetailStub({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text>{`verify ${JSON.stringify(route.params)}`}</Text>;
-}
-function BottomTabs() {
-  return (
-    <Tabs.Navigator initialRouteName="Add Address" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStub} />
-      <Tabs.Screen name="Add Address" component={AddressWizardView as unknown as ComponentType} />
-      <Tabs.Screen name="Tasks" component={TasksStub} />
-    </Tabs.Navigator>
-  );
-}
-
-async function openWizard() {
-  await render(
-    <Provider store={storeWithOfficer({ id: OFFICER })}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="BottomTabs" component={BottomTabs} />
-            <Stack.Screen name="VerificationDetailView" component={DetailStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
-}
-
-/** A new process: the worker, the caches in memory and the screen start afresh. */
-async function reload() {
-  await screen.unmount();
-  resetSyncWorkerForTests();
-  resetReferenceCachesForTests();
-  await openWizard();
-}
-
-const press = async (name: string | RegExp) =>
-  fireEvent.press(await screen.findByRole('button', { name }));
 const caption = (text: string) => screen.findByText(text);
-
 const alerts = jest.mocked(showAlert);
-function lastAlert(title: string): { message: string | undefined; buttons: AlertButton[] } {
-  const call = [...alerts.mock.calls].reverse().find(([shown]) => shown === title);
-  if (!call) throw new Error(`no alert "${title}"`);
-  return { message: call[1], buttons: call[2] ?? [] };
-}
-async function answerAlert(title: string, button: string) {
-  const chosen = lastAlert(title).buttons.find((b) => b.text === button);
-  await act(async () => {
-    chosen?.onPress?.();
-  });
-}
-
-/** Settles when the sync worker's next run has ended. */
-function nextRunEnd(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = subscribeSync((event) => {
-      if ('running' in event && !event.running) {
-        stop();
-        resolve();
-      }
-    });
-  });
-}
-
-async function switchTab(name: string) {
-  await act(async () => {
-    navigation.navigate('BottomTabs', { screen: name });
-  });
-}
 
 /** Permanent residential single unit, confirmed at the entrance. */
 async function createResidential() {
@@ -220,8 +82,7 @@ let unfinishedRows: object[][];
 let createdRecord: object;
 beforeEach(async () => {
   fakeNetwork.reset();
-  resetSyncWorkerForTests();
-  resetReferenceCachesForTests();
+  freshProcess();
   http = installScriptedHttp();
   await signedInSession();
   unfinishedRows = [];
@@ -424,18 +285,20 @@ describe('the first step', () => {
 });
 
 describe('offline', () => {
-  test('no unfinished list is asked; a registration queued and left stays in the queue', async () => {
+  test('no unfinished list is asked once the phone reports offline; a registration queued and left stays in the queue', async () => {
     fakeNetwork.reset({ isConnected: false });
     await openWizard();
     await createResidential();
     expect(await screen.findByText('a registration queued on this phone')).toBeTruthy();
-    expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(0);
+    // Asked only on the first drawing, before the phone had reported (which counts as online).
+    expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(1);
     expect(http.sent('POST', 'addresses/')).toHaveLength(0);
     await press('Leave this registration');
     expect(lastAlert('Leave this registration?').message).toMatch(/^The address stays registered/);
     await answerAlert('Leave this registration?', 'Leave');
     expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
     expect(await loadAll(OFFICER)).toHaveLength(1);
+    expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(1);
   });
 
   test('a queued registration survives a reload, is held while resumed, and continues with the synced record', async () => {

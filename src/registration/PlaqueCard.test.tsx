@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { barcodeScannerFake } from '../../test/fakeBarcodeScanner';
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { fakeNetwork } from '../../test/fakeNetwork';
-import { queuedItem } from '../../test/queuedItem';
+import { queuedItem, queuedPlaceholder } from '../../test/queuedItem';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
@@ -30,18 +30,8 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 setUpFakeFileSystem();
 
 const RECORD: CreatedRecord = { id: 41, digital_address: 'HD-0041-17' };
-const placeholder = (localId: string): OfflinePlaceholder => ({
-  id: null,
-  offline: true,
-  local_id: localId,
-  digital_address: null,
-  property_type: 'residential',
-  property_structure: 'single_unit',
-  is_temporary: false,
-  geo_lat: '2.0469',
-  geo_lon: '45.3182',
-  review_status: '',
-});
+const placeholder = (localId: string): OfflinePlaceholder =>
+  queuedPlaceholder({ local_id: localId });
 const PLAQUE = 'addresses/41/plaque/';
 const CONFLICT = {
   code: 'plaque_conflict',

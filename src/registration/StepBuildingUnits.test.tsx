@@ -1,9 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession } from '../../test/sessionFixture';
 import { showAlert, type AlertButton } from '../platform/alert';
-import { setAccessRefreshToken } from '../session/tokenStore';
 import type { BuildingRecord } from './buildingRecord';
 import { StepBuildingUnits, type StepBuildingUnitsProps } from './StepBuildingUnits';
 
@@ -100,9 +99,8 @@ const patches = () => http.sent('PATCH');
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  fakeSecureStore.reset();
   http = installScriptedHttp();
-  await setAccessRefreshToken('access-1', 'refresh-1');
+  await signedInSession();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { queuedPlaceholder } from '../../test/queuedItem';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
@@ -36,18 +37,7 @@ const RECORD: CreatedRecord = {
   required_plaque_type: 'residential',
 };
 const HELD: CreatedRecord = { ...RECORD, review_status: 'collision_review' };
-const PLACEHOLDER: OfflinePlaceholder = {
-  id: null,
-  offline: true,
-  local_id: 'q-1',
-  digital_address: null,
-  property_type: 'residential',
-  property_structure: 'single_unit',
-  is_temporary: true,
-  geo_lat: '2.0469',
-  geo_lon: '45.3182',
-  review_status: '',
-};
+const PLACEHOLDER: OfflinePlaceholder = queuedPlaceholder({ is_temporary: true });
 const ASK = 'addresses/41/complete/';
 const STEPS = stepsFor({ isTemporary: true, structure: 'single_unit', propertyType: null }).map(
   (step) => step.key,

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { queuedPlaceholder } from '../../test/queuedItem';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import type { AddressRecord } from '../api/AddressRecord';
@@ -28,18 +29,10 @@ const ROWS = [
   { id: 5, name: 'Taleex' },
   { id: 6, name: 'Bulo Xuubey' },
 ];
-const PLACEHOLDER: OfflinePlaceholder = {
-  id: null,
-  offline: true,
-  local_id: 'q-1',
-  digital_address: null,
-  property_type: 'residential',
-  property_structure: 'single_unit',
-  is_temporary: false,
+const PLACEHOLDER: OfflinePlaceholder = queuedPlaceholder({
   geo_lat: '2.0405',
   geo_lon: '45.3105',
-  review_status: '',
-};
+});
 
 let http: ScriptedHttp;
 beforeEach(async () => {

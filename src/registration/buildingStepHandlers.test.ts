@@ -1,7 +1,6 @@
-import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
-import { setAccessRefreshToken } from '../session/tokenStore';
 import { buildingConfigPayload, emptyBuildingConfig } from './buildingConfigRules';
 import { buildingStepHandlers, type BuildingStepContext } from './buildingStepHandlers';
 import { nextStep, type StepKey } from './stepModel';
@@ -81,9 +80,8 @@ let http: ScriptedHttp;
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  fakeSecureStore.reset();
   http = installScriptedHttp();
-  await setAccessRefreshToken('access-1', 'refresh-1');
+  await signedInSession();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 

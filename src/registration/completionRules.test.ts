@@ -1,3 +1,4 @@
+import { queuedPlaceholder } from '../../test/queuedItem';
 import {
   ASK_FAILED_TEXT,
   COMPLETE_TEXT,
@@ -25,18 +26,7 @@ import { stepsFor, type StepKey } from './stepModel';
 
 const RECORD: CreatedRecord = { id: 41, digital_address: 'HD-0041-17' };
 const HELD_RECORD: CreatedRecord = { ...RECORD, review_status: 'collision_review' };
-const PLACEHOLDER: OfflinePlaceholder = {
-  id: null,
-  offline: true,
-  local_id: 'q-1',
-  digital_address: null,
-  property_type: 'residential',
-  property_structure: 'single_unit',
-  is_temporary: false,
-  geo_lat: '2.0469',
-  geo_lon: '45.3182',
-  review_status: '',
-};
+const PLACEHOLDER: OfflinePlaceholder = queuedPlaceholder();
 
 const verdict = (
   checks: Record<string, string>,

@@ -1,5 +1,5 @@
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
-import { queuedItem } from '../../test/queuedItem';
+import { queuedItem, queuedPlaceholder } from '../../test/queuedItem';
 import { saveItem, STATUS_FAILED, STATUS_SYNCED } from '../queue/offlineQueue';
 import type { QueueItem } from '../queue/QueueItem';
 import { saveDraft } from './draft';
@@ -7,18 +7,7 @@ import { loadResumeOffer } from './resumeOffer';
 
 setUpFakeFileSystem();
 
-const placeholder = {
-  id: null,
-  offline: true,
-  local_id: 'reg-1',
-  digital_address: null,
-  property_type: 'residential',
-  property_structure: 'single_unit',
-  is_temporary: false,
-  geo_lat: '2.0469',
-  geo_lon: '45.3182',
-  review_status: '',
-};
+const placeholder = queuedPlaceholder({ local_id: 'reg-1' });
 const synced = { id: 88, digital_address: 'HD-0088-17', property_type: 'residential' };
 
 const saveQueuedDraft = () =>

@@ -1,3 +1,4 @@
+import { queuedPlaceholder } from '../../test/queuedItem';
 import type { SavedDraft } from './draft';
 import {
   CANNOT_FINISH_LABELS,
@@ -162,18 +163,8 @@ describe('saved drafts', () => {
   });
 
   test('a queued placeholder comes back as the placeholder; an unreadable record as nothing', () => {
-    const placeholder = {
-      id: null,
-      offline: true,
-      local_id: 'reg-1',
-      digital_address: null,
-      property_type: 'residential',
-      property_structure: 'single_unit',
-      is_temporary: false,
-      geo_lat: '2.0469',
-      geo_lon: '45.3182',
-      review_status: '',
-    };
+    // Copied into a plain record, as a saved draft holds it.
+    const placeholder = { ...queuedPlaceholder({ local_id: 'reg-1' }) };
     expect(draftFromSaved(saved({ created: placeholder }))?.created).toEqual(placeholder);
     expect(draftFromSaved(saved({ created: { id: null, digital_address: 'X' } }))).toBeNull();
   });

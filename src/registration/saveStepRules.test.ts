@@ -1,3 +1,4 @@
+import { queuedPlaceholder } from '../../test/queuedItem';
 import type { AddressRecord } from '../api/AddressRecord';
 import type { OfflinePlaceholder } from './offlinePlaceholder';
 import {
@@ -12,18 +13,7 @@ import {
   type Waax,
 } from './saveStepRules';
 
-const PLACEHOLDER: OfflinePlaceholder = {
-  id: null,
-  offline: true,
-  local_id: 'q-1',
-  digital_address: null,
-  property_type: 'residential',
-  property_structure: 'single_unit',
-  is_temporary: false,
-  geo_lat: '2.04',
-  geo_lon: '45.31',
-  review_status: '',
-};
+const PLACEHOLDER: OfflinePlaceholder = queuedPlaceholder({ geo_lat: '2.04', geo_lon: '45.31' });
 const RECORD: AddressRecord = {
   id: 41,
   digital_address: 'TX-1041',

@@ -1,31 +1,19 @@
 // The wizard's last step inside the shell: when a queued registration is let go, and where
 // "Go back and fix" leads.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Provider } from 'react-redux';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { fakeNetwork } from '../../test/fakeNetwork';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
-import { signedInSession, storeWithOfficer } from '../../test/sessionFixture';
-import type { StepVerifyLocationProps } from '../gps/StepVerifyLocation';
+import { signedInSession } from '../../test/sessionFixture';
+import {
+  WIZARD_OFFICER as OFFICER,
+  freshProcess,
+  openWizard,
+  press,
+} from '../../test/wizardHarness';
 import { loadAll } from '../queue/offlineQueue';
-import { resetSyncWorkerForTests } from '../queue/syncWorker';
-import { AddressWizardView } from './AddressWizardView';
 import { QUEUED_TEXT } from './plaqueRules';
-import { resetReferenceCachesForTests } from './referenceCaches';
 import { UNFINISHED_PATH } from './unfinishedRequests';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
@@ -39,43 +27,19 @@ jest.mock(
   () => require('../../test/fakeBarcodeScanner').fakeBarcodeScannerModule,
 );
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../gps/gpsEngine', () => ({
-  gpsEngine: {
-    startSession: jest.fn(() => Promise.resolve()),
-    setPolicy: jest.fn(),
-    stopSession: jest.fn(),
-    reportSetAside: jest.fn(() => null),
-  },
-}));
+jest.mock('../gps/gpsEngine', () => require('../../test/wizardStepStandIns').gpsEngineStandIn);
 // The capture and save steps have tests of their own; here they only hand the walk on.
-jest.mock('../gps/StepVerifyLocation', () => ({
-  StepVerifyLocation: ({ onConfirm }: StepVerifyLocationProps) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    return (
-      <Button
-        accessibilityRole="button"
-        accessibilityLabel="Confirm QEL Address"
-        onPress={() => onConfirm(2.0469, 45.3182, 3.2, 'gps', { engine: 'halvora-gps/1' } as never)}
-      >
-        <Label>capture step</Label>
-      </Button>
-    );
-  },
-}));
-jest.mock('./StepVerifyAndSave', () => ({
-  StepVerifyAndSave: ({ onSave }: { onSave: (waaxId: null) => void }) => {
-    const { Pressable: Button, Text: Label } = jest.requireActual('react-native');
-    return (
-      <Button accessibilityRole="button" accessibilityLabel="Continue" onPress={() => onSave(null)}>
-        <Label>save step</Label>
-      </Button>
-    );
-  },
-}));
+jest.mock(
+  '../gps/StepVerifyLocation',
+  () => require('../../test/wizardStepStandIns').verifyLocationStandIn,
+);
+jest.mock(
+  './StepVerifyAndSave',
+  () => require('../../test/wizardStepStandIns').verifyAndSaveStandIn,
+);
 
 setUpFakeFileSystem();
 
-const OFFICER = 12;
 const TEMPORARY = {
   id: 41,
   digital_address: 'HD-0041-17',
@@ -85,40 +49,6 @@ const TEMPORARY = {
   images: [],
 };
 
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const navigation = createNavigationContainerRef<ParamListBase>();
-const Stub = () => <Text>other tab</Text>;
-function DetailStub({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text>{`verify ${JSON.stringify(route.params)}`}</Text>;
-}
-function BottomTabs() {
-  return (
-    <Tabs.Navigator initialRouteName="Add Address" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={Stub} />
-      <Tabs.Screen name="Add Address" component={AddressWizardView as unknown as ComponentType} />
-      <Tabs.Screen name="Tasks" component={Stub} />
-    </Tabs.Navigator>
-  );
-}
-
-async function openWizard() {
-  await render(
-    <Provider store={storeWithOfficer({ id: OFFICER })}>
-      <SafeAreaProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="BottomTabs" component={BottomTabs} />
-            <Stack.Screen name="VerificationDetailView" component={DetailStub} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </SafeAreaProvider>
-    </Provider>,
-  );
-}
-
-const press = async (name: string | RegExp) =>
-  fireEvent.press(await screen.findByRole('button', { name }));
 const creates = () => http.sent('POST', 'addresses/');
 const queuedPayload = async () => (await loadAll(OFFICER))[0]?.payload;
 /** Waits for every pending storage step and answer. */
@@ -127,8 +57,7 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50))
 let http: ScriptedHttp;
 
 beforeEach(async () => {
-  resetSyncWorkerForTests();
-  resetReferenceCachesForTests();
+  freshProcess();
   fakeNetwork.reset();
   await signedInSession();
   http = installScriptedHttp();

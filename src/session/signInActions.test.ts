@@ -1,10 +1,11 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { DEFAULT_SERVICE, fakeSecureStore } from '../../test/fakeSecureStore';
+import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
+import { renewalHeldAtItsCheck } from '../../test/heldRenewal';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { clearSession } from '../../test/sessionFixture';
-import { apiClient, TOKEN_REFRESH_PATH } from '../api/apiClient';
+import { TOKEN_REFRESH_PATH } from '../api/apiClient';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess } from '../state/userReducer';
 import { authActionFetchMeLogin } from '../state/authActions';
@@ -250,22 +251,14 @@ describe('a sign-in while a renewal of the old session is under way', () => {
     const unsubscribe = onSessionExpired((reason) => {
       heard.push([reason, stored('refresh_token')]);
     });
-    // The renewal's check that its refresh token is still the stored one: read, not yet answered.
-    const check = fakeSecureStore.hold({
-      op: 'get',
-      key: 'refresh_token',
-      service: DEFAULT_SERVICE,
-      nth: 2,
-    });
-    const request = apiClient.get('a/').catch((failure: unknown) => failure);
-    await check.reached;
+    const check = await renewalHeldAtItsCheck();
 
     const store = createAppStore();
     const signIn = signInWithPin(store.dispatch, AMINA);
     await new Promise((resolve) => setTimeout(resolve, 10));
     check.release();
     await signIn;
-    await request;
+    await check.request;
     unsubscribe();
 
     expect(sessionKeys().sort()).toEqual([

@@ -1,7 +1,8 @@
-import { DEFAULT_SERVICE, fakeSecureStore } from '../../test/fakeSecureStore';
+import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { renewalHeldAtItsCheck } from '../../test/heldRenewal';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { clearSession } from '../../test/sessionFixture';
-import { apiClient, TOKEN_REFRESH_PATH } from '../api/apiClient';
+import { TOKEN_REFRESH_PATH } from '../api/apiClient';
 import { authActionLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
@@ -89,21 +90,13 @@ test('a renewal that checked the session before a sign-out stores nothing after 
   http.on('GET', 'a/').reply(401);
   http.on('POST', TOKEN_REFRESH_PATH).reply(200, { access: 'access-2', refresh: 'refresh-2' });
   http.on('POST', LOGOUT).reply(205, '');
-  // The renewal's check that its refresh token is still the stored one: read, not yet answered.
-  const check = fakeSecureStore.hold({
-    op: 'get',
-    key: 'refresh_token',
-    service: DEFAULT_SERVICE,
-    nth: 2,
-  });
-  const request = apiClient.get('a/').catch((failure: unknown) => failure);
-  await check.reached;
+  const check = await renewalHeldAtItsCheck();
 
   const signOut = store.dispatch(userLogoutAction());
   await new Promise((resolve) => setTimeout(resolve, 10));
   check.release();
   await signOut;
-  await request;
+  await check.request;
   unsubscribe();
 
   expectSignedOut(store);

@@ -1,20 +1,14 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
+import {
+  captionStub,
+  paramsStub,
+  renderTabShell,
+  switchTab,
+  type ShellNavigation,
+} from '../../test/tabShell';
 import {
   NO_TASKS_TEXT,
   TASKS_LOAD_FAILED_TEXT,
@@ -27,23 +21,6 @@ jest.mock(
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
 
-const Stack = createNativeStackNavigator();
-const Tabs = createBottomTabNavigator();
-const navigation = createNavigationContainerRef<ParamListBase>();
-
-const HomeStub = () => <Text>home tab</Text>;
-function DetailStub({ route }: NativeStackScreenProps<ParamListBase>) {
-  return <Text>{`detail ${JSON.stringify(route.params)}`}</Text>;
-}
-function BottomTabs() {
-  return (
-    <Tabs.Navigator initialRouteName="Tasks" screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={HomeStub} />
-      <Tabs.Screen name="Tasks" component={VerificationQueueView as unknown as ComponentType} />
-    </Tabs.Navigator>
-  );
-}
-
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   digital_address: `HD-000${String(id)}-17`,
@@ -54,24 +31,16 @@ const row = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+let navigation: ShellNavigation;
 async function openQueue() {
-  await render(
-    <SafeAreaProvider>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="BottomTabs" component={BottomTabs} />
-          <Stack.Screen name="VerificationDetailView" component={DetailStub} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
-
-async function showTab(name: 'Home' | 'Tasks') {
-  await act(async () => {
-    navigation.navigate('BottomTabs', { screen: name });
+  navigation = await renderTabShell({
+    tabs: { Home: captionStub('home tab'), Tasks: VerificationQueueView },
+    initialTab: 'Tasks',
+    routes: { VerificationDetailView: paramsStub('detail') },
   });
 }
+
+const showTab = (name: 'Home' | 'Tasks') => switchTab(navigation, name);
 
 const loads = () => http.sent('GET', VERIFICATION_TASKS_PATH);
 const rowIds = () =>
