@@ -14,6 +14,20 @@ export function button(page: Page, name: string | RegExp): Locator {
   return visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 }
 
+/**
+ * How many of the located controls lie on the screen. A closed drawer keeps its menu in the
+ * page beside the screen, where it counts as visible but cannot be seen or tapped.
+ */
+export async function countOnScreen(page: Page, locator: Locator): Promise<number> {
+  const width = page.viewportSize()?.width ?? 0;
+  let count = 0;
+  for (const candidate of await locator.all()) {
+    const box = await candidate.boundingBox();
+    if (box && box.x + box.width > 0 && box.x < width) count += 1;
+  }
+  return count;
+}
+
 export function text(page: Page, value: string | RegExp): Locator {
   return visible(page.getByText(value, { exact: typeof value === 'string' }));
 }

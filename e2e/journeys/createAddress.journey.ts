@@ -2,6 +2,7 @@ import { DEMO_POINT, addresses, expect, pointOf, test } from '../helpers/registr
 import { ISO_UTC, UUID, sentClientId } from '../helpers/requestLog';
 import {
   button,
+  countOnScreen,
   chooseResidential,
   confirmEntrance,
   createsSent,
@@ -67,8 +68,8 @@ test('an online create posts the registration as JSON and shows the issued code'
   expect(created).toHaveLength(1);
   await expect(text(page, created[0]?.digital_address ?? '?')).toBeVisible();
   // After creation there is no way back across it, only the close mark.
-  await expect(button(page, 'Back')).toHaveCount(0);
   await expect(button(page, 'Leave this registration')).toBeVisible();
+  expect(await countOnScreen(page, button(page, 'Back'))).toBe(0);
 });
 
 test('a second confirmation at the officer’s own new record continues with it instead', async ({
