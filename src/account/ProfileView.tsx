@@ -1,5 +1,4 @@
-import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '../ui/icons';
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useCallback, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -23,7 +22,8 @@ import type { UserProfile } from '../state/userReducer';
 import { BackButton } from '../ui/BackButton';
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
 import { ProtectedPage } from '../ui/Page';
-import { pickAddressPhoto, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
+import type { CapturedPhoto } from '../ui/photoCapture';
+import { usePhotoSourceSheet, type PhotoSource } from '../ui/photoSourceSheet';
 import { ACCOUNT_BLUE, NAVY } from './accountColors';
 import { CountryPicker } from './CountryPicker';
 import { uploadProfilePhoto, type ProfilePhotoUpload } from './profilePhoto';
@@ -73,7 +73,6 @@ export function ProfileScreen({
   patchProfilePicMeDispatch,
   onBack,
 }: ProfileScreenProps) {
-  const { showActionSheetWithOptions } = useActionSheet();
   // Read once: later changes of the store's record leave the open form alone.
   const [defaults] = useState(() => profileFormDefaults(userState));
   const [photoUri, setPhotoUri] = useState<string | null>(() => {
@@ -129,28 +128,8 @@ export function ProfileScreen({
     [patchProfilePicMeDispatch],
   );
 
-  const openActionSheet = () => {
-    showActionSheetWithOptions(
-      {
-        title: 'Pick image',
-        options: ['Camera', 'Gallery', 'Cancel'],
-        cancelButtonIndex: 2,
-        icons: [
-          <Ionicons key="camera" name="camera-outline" size={22} color="#000000" />,
-          <Ionicons key="gallery" name="images-outline" size={22} color="#000000" />,
-          <Ionicons key="cancel" name="chevron-back" size={22} color="#000000" />,
-        ],
-        tintColor: '#000000',
-        textStyle: styles.sheetText,
-        titleTextStyle: styles.sheetText,
-        useModal: true,
-      },
-      (index) => {
-        if (index === 0) void runUpload(takeAddressPhoto);
-        else if (index === 1) void runUpload(pickAddressPhoto);
-      },
-    );
-  };
+  const uploadFrom = useCallback((source: PhotoSource) => void runUpload(source), [runUpload]);
+  const openActionSheet = usePhotoSourceSheet(uploadFrom);
 
   return (
     <ProtectedPage>
@@ -334,5 +313,4 @@ const styles = StyleSheet.create({
   save: { backgroundColor: NAVY },
   saveDisabled: { opacity: 0.5 },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  sheetText: { color: '#000000' },
 });

@@ -39,15 +39,22 @@ export interface AddressRecord {
 const nonEmptyText = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
+const trimmedText = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+
 function recordId(value: unknown): Id | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   return nonEmptyText(value);
 }
 
-/** The code a record carries: `digital_address`, else `code` (some answers carry only that). */
-export function recordCode(value: unknown): string | null {
+/**
+ * The code a record carries: `digital_address`, else `code` (some answers carry only that).
+ * With `trim`, each is read trimmed and a blank one counts as absent.
+ */
+export function recordCode(value: unknown, options: { trim?: boolean } = {}): string | null {
   if (!isRecordBody(value)) return null;
-  return nonEmptyText(value.digital_address) ?? nonEmptyText(value.code);
+  const read = options.trim === true ? trimmedText : nonEmptyText;
+  return read(value.digital_address) ?? read(value.code);
 }
 
 /**

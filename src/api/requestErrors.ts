@@ -1,5 +1,6 @@
 // Turns a failed registry request into a class and into one sentence for the officer.
 // Both take whatever a `catch` hands over and never throw.
+import { isWebPage } from './registryAnswer';
 
 export type RequestErrorKind = 'network' | 'auth' | 'server' | 'request';
 
@@ -54,7 +55,7 @@ function bodyText(body: unknown): string | null {
   if (typeof body === 'string') {
     const text = body.trim();
     // An HTML error page is never shown to the officer.
-    if (text !== '' && !text.startsWith('<')) return text;
+    if (text !== '' && !isWebPage(text)) return text;
   }
   return null;
 }

@@ -35,6 +35,13 @@ export function isRecordBody(body: unknown): body is Record<string, unknown> {
   return body !== null && typeof body === 'object' && !Array.isArray(body);
 }
 
+/** The rows of an answer body: a bare list, or the `results` list of a paged answer. */
+export function extractRows(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body as unknown[];
+  if (isRecordBody(body) && Array.isArray(body.results)) return body.results as unknown[];
+  return [];
+}
+
 /** "1" for a missing, empty, zero or non-numeric page; any other page is used as given. */
 export function pageOrFirst(page: number | string | null | undefined): number | string {
   if (page === null || page === undefined) return '1';

@@ -7,7 +7,6 @@ import {
   LIST_IDLE,
   LIST_LOADING,
   LIST_READY,
-  extractRows,
   initialListState,
   listReducer,
   useRegistryList,
@@ -204,14 +203,6 @@ describe('useRegistryList', () => {
 });
 
 describe('list rules', () => {
-  test('extractRows takes a bare list or a results list, else nothing', () => {
-    expect(extractRows([1, 2])).toEqual([1, 2]);
-    expect(extractRows({ results: [3] })).toEqual([3]);
-    expect(extractRows({ results: 'x' })).toEqual([]);
-    expect(extractRows(null)).toEqual([]);
-    expect(extractRows(undefined)).toEqual([]);
-  });
-
   test('listReducer: a failure without a kind counts as network; unknown events change nothing', () => {
     const ready = listReducer(initialListState, { type: 'success', rows: [1] });
     expect(listReducer(ready, { type: 'failure' })).toEqual({

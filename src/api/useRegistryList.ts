@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { apiClient, type QueryValue } from './apiClient';
 import { requestErrorKind, type RequestErrorKind } from './requestErrors';
+import { extractRows } from './resultPage';
 
 // A registry option list that follows the component showing it. Only the newest load may change
 // it: answers of superseded loads and answers after unmount are dropped.
@@ -49,16 +50,6 @@ export interface RegistryListResult<Row = unknown> {
 export interface RegistryListOptions {
   params?: Record<string, QueryValue> | null;
   enabled?: boolean;
-}
-
-/** The rows of an answer body: a bare list, or the `results` list of a paged answer. */
-export function extractRows(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body as unknown[];
-  if (body !== null && typeof body === 'object') {
-    const results: unknown = (body as { results?: unknown }).results;
-    if (Array.isArray(results)) return results as unknown[];
-  }
-  return [];
 }
 
 export function listReducer<Row>(state: ListState<Row>, event: ListEvent): ListState<Row> {

@@ -20,10 +20,10 @@ import {
   requestLibraryPermission,
 } from '../platform/imagePicker';
 import { openAppSettings } from '../platform/linking';
+import { PHOTO_UPLOAD_FALLBACK } from '../ui/photoCapture';
 import { reportCameraUpload } from './addressCameraUploads';
 import {
   UPLOADED_TEXT,
-  UPLOAD_FAILED_TEXT,
   UPLOAD_FAILED_TITLE,
   showPhotoToast,
   uploadOwnerPhoto,
@@ -97,7 +97,7 @@ export function AddressCameraView({
       );
     } catch (failure: unknown) {
       console.warn('[AddressCameraView] the photo could not be re-encoded:', messageOf(failure));
-      showAlert(UPLOAD_FAILED_TITLE, UPLOAD_FAILED_TEXT);
+      showAlert(UPLOAD_FAILED_TITLE, PHOTO_UPLOAD_FALLBACK);
       return;
     }
     setUploading(true);
@@ -110,7 +110,7 @@ export function AddressCameraView({
       console.warn('[AddressCameraView] the photo could not be uploaded:', messageOf(failure));
       setUploading(false);
       setStage((current) => (current === 'uploading' ? 'preview' : current));
-      showAlert(UPLOAD_FAILED_TITLE, requestErrorMessage(failure, UPLOAD_FAILED_TEXT));
+      showAlert(UPLOAD_FAILED_TITLE, requestErrorMessage(failure, PHOTO_UPLOAD_FALLBACK));
       return;
     }
     setUploading(false);

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { z } from 'zod';
 
 import { settleWithin } from '../lib/settleWithin';
@@ -9,6 +9,7 @@ import { PATCH_FAILED_TEXT, postAddress } from '../state/addressActions';
 import type { AddressListRecord } from '../state/addressReducer';
 import { useAppDispatch } from '../state/hooks';
 import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
+import { AddressFormButtons, AddressFormTextInput, addressFormStyles } from './AddressFormParts';
 
 export const TITLE_MAX_LENGTH = 200;
 export const TITLE_REQUIRED = 'Address title is required';
@@ -179,29 +180,18 @@ export function AddressCreateFormView({
   };
 
   return (
-    <View style={styles.form}>
+    <View style={addressFormStyles.form}>
       <Text style={styles.label}>Address Title</Text>
-      <Controller
+      <AddressFormTextInput
         control={control}
         name="title"
-        render={({ field }) => (
-          <TextInput
-            style={styles.input}
-            value={field.value}
-            placeholder="Enter address title here"
-            accessibilityLabel="Address Title"
-            onChangeText={(text) => {
-              field.onChange(text);
-              validateAll();
-            }}
-            onBlur={() => {
-              field.onBlur();
-              validateAll();
-            }}
-          />
-        )}
+        placeholder="Enter address title here"
+        accessibilityLabel="Address Title"
+        onEdited={validateAll}
       />
-      {errors.title?.message ? <Text style={styles.error}>{errors.title.message}</Text> : null}
+      {errors.title?.message ? (
+        <Text style={addressFormStyles.error}>{errors.title.message}</Text>
+      ) : null}
 
       {temporary ? null : (
         <>
@@ -221,31 +211,18 @@ export function AddressCreateFormView({
             )}
           />
           {errors.category?.message ? (
-            <Text style={styles.error}>{errors.category.message}</Text>
+            <Text style={addressFormStyles.error}>{errors.category.message}</Text>
           ) : null}
         </>
       )}
 
       <Text style={styles.label}>Additional Info</Text>
-      <Controller
+      <AddressFormTextInput
         control={control}
         name="description"
-        render={({ field }) => (
-          <TextInput
-            style={styles.input}
-            value={field.value}
-            placeholder="Eg House no., Landmark, floor..."
-            accessibilityLabel="Additional Info"
-            onChangeText={(text) => {
-              field.onChange(text);
-              validateAll();
-            }}
-            onBlur={() => {
-              field.onBlur();
-              validateAll();
-            }}
-          />
-        )}
+        placeholder="Eg House no., Landmark, floor..."
+        accessibilityLabel="Additional Info"
+        onEdited={validateAll}
       />
 
       {postFailed ? (
@@ -254,29 +231,13 @@ export function AddressCreateFormView({
         </Text>
       ) : null}
 
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={cancelCallback}
-          accessibilityRole="button"
-          style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void onContinue()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityLabel="Continue"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          style={[styles.button, styles.continue]}
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color="#000000" />
-          ) : (
-            <Text style={styles.continueText}>Continue</Text>
-          )}
-        </Pressable>
-      </View>
+      <AddressFormButtons
+        look="plain"
+        onCancel={cancelCallback}
+        actionLabel="Continue"
+        onAction={() => void onContinue()}
+        busy={submitting}
+      />
     </View>
   );
 }
@@ -295,41 +256,16 @@ export function AddressCreateForm(props: AddressCreateFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 4, marginTop: 16 },
   label: {
     marginTop: 10,
     color: '#111827',
     fontFamily: 'Poppins-SemiBold',
     fontSize: 12,
   },
-  input: {
-    borderWidth: 1,
-    borderColor: '#C6C6C6',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: '#111827',
-    fontFamily: 'Poppins-Regular',
-    fontSize: 14,
-  },
-  error: { color: RED, fontFamily: 'Poppins-Regular', fontSize: 11 },
   postFailed: {
     marginTop: 12,
     color: RED,
     fontFamily: 'Poppins-Medium',
     fontSize: 13,
   },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  cancel: { backgroundColor: '#FFFFFF', borderColor: RED },
-  cancelText: { color: RED, fontFamily: 'Poppins-SemiBold', fontSize: 14 },
-  continue: { backgroundColor: '#FFFFFF', borderColor: '#C6C6C6' },
-  continueText: { color: '#000000', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
 });

@@ -16,13 +16,7 @@ import { messageOf } from '../lib/messageOf';
 import { settleWithin } from '../lib/settleWithin';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
-import {
-  hasServicesEnabled,
-  requestForegroundPermission,
-  watchPosition,
-  type LocationFix,
-  type LocationWatch,
-} from '../platform/location';
+import { watchPosition, type LocationFix, type LocationWatch } from '../platform/location';
 import {
   MapMarker,
   MapView,
@@ -41,11 +35,11 @@ import {
   type CreatedAddressRecord,
   type OlderAddressDraft,
 } from './AddressCreateForm';
+import { locationAccess } from './locationAccess';
 import { DigitalAddressBox } from './mapWidgets/DigitalAddressBox';
 import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
 import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
-import { SvgMapSvg } from './mapWidgets/SvgMapSvg';
-import { SvgSateliteSvg } from './mapWidgets/SvgSateliteSvg';
+import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
 
 /** Where the map opens, and the GPS marker stands, until a fix has come. */
 export const DEFAULT_REGION: MapRegion = Object.freeze({
@@ -198,18 +192,14 @@ export function AddressCreateView({
     if (stageRef.current !== 0) return;
     setLocating(true);
     try {
-      if (!(await hasServicesEnabled())) {
+      const access = await locationAccess(() => setLocating(false));
+      if (access === 'off') {
         showAlert('Alert', GPS_OFF_TEXT);
         setPageBusy(false);
         setLocating(false);
         return;
       }
-      let permission = await requestForegroundPermission();
-      if (permission.status === 'undetermined') {
-        setLocating(false);
-        permission = await requestForegroundPermission();
-      }
-      if (permission.status !== 'granted') {
+      if (access === 'denied') {
         // The officer places the point by hand.
         setLocating(false);
         setPageBusy(false);
@@ -286,9 +276,6 @@ export function AddressCreateView({
     }
     setFollowing(!followingRef.current);
   };
-
-  const toggleMapType = () =>
-    setMapType((current) => (current === 'standard' ? 'satellite' : 'standard'));
 
   const requestCode = async (latitude: number, longitude: number) => {
     generationRun.current += 1;
@@ -495,14 +482,7 @@ export function AddressCreateView({
         <View style={styles.bottom} pointerEvents="box-none">
           {showPin ? (
             <View style={styles.controls} pointerEvents="box-none">
-              <Pressable
-                onPress={toggleMapType}
-                accessibilityRole="button"
-                accessibilityLabel={mapType === 'standard' ? 'Satellite map' : 'Standard map'}
-                style={styles.tile}
-              >
-                {mapType === 'standard' ? <SvgSateliteSvg /> : <SvgMapSvg />}
-              </Pressable>
+              <MapTypeToggle mapType={mapType} onChange={setMapType} style={styles.tile} />
               <View style={styles.pills}>
                 <Pressable
                   onPress={toggleLinkedPositionWithMarker}

@@ -26,6 +26,7 @@ import { shareText } from '../platform/share';
 import { BackButton } from '../ui/BackButton';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { ProtectedPage } from '../ui/Page';
+import { usePhotoSourceSheet, type PhotoSource } from '../ui/photoSourceSheet';
 import {
   DELETED_TEXT,
   EMPTY_IMAGES_PAGE,
@@ -36,7 +37,6 @@ import {
   withoutImage,
 } from './addressPhotos';
 import { navigateToAddress, twoDatesDifferenceToString } from './navigateToAddress';
-import { usePhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
 import { getShareAddressMessage } from './shareAddressMessage';
 import { SvgCameraSvg } from './SvgCameraSvg';
 import { SvgLocationIcon } from './SvgLocationIcon';

@@ -5,10 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import type { ImagesPage } from '../api/addressImages';
 import { mediaUri } from '../api/mediaUri';
 import { ElnoLoading } from '../ui/ElnoLoading';
+import { usePhotoSourceSheet, type PhotoSource } from '../ui/photoSourceSheet';
 import { AddressImageItem } from './AddressImageItem';
 import { AddressImagesViewer } from './AddressImagesViewer';
 import { addPhotoFrom, type PhotoOwner, type SetImagesPage } from './addressPhotos';
-import { usePhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
 
 export interface AddressImagesFormProps {
   /** The record whose photos these are; its `id` and `digital_address` are read. */

@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { z } from 'zod';
 
 import { showTintedToast } from '../account/tintedToast';
@@ -11,6 +11,7 @@ import { getDeviceId } from '../session/deviceIdentity';
 import { PATCH_FAILED_TEXT, patchAddress } from '../state/addressActions';
 import { useAppDispatch } from '../state/hooks';
 import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
+import { AddressFormButtons, AddressFormTextInput, addressFormStyles } from './AddressFormParts';
 import {
   CATEGORY_REQUIRED,
   TITLE_MAX_LENGTH,
@@ -33,8 +34,6 @@ export const REASON_MIN_LENGTH = 3;
 /** How long "Update" waits for the registry before the save counts as not made. */
 export const SAVE_WAIT_MS = 30_000;
 
-const NAVY = '#003366';
-const RED = '#FC2F2F';
 const TOAST_GREEN = '#B7F7C4';
 
 /** The record being edited, kept as the registry sent it (with a looked-up place after a move). */
@@ -257,24 +256,12 @@ export function AddressUpdateFormView({
   };
 
   const fieldError = (message: string | undefined) =>
-    message ? <Text style={styles.error}>{message}</Text> : null;
+    message ? <Text style={addressFormStyles.error}>{message}</Text> : null;
 
   return (
-    <View style={styles.form}>
+    <View style={addressFormStyles.form}>
       <Text style={styles.label}>Title</Text>
-      <Controller
-        control={control}
-        name="title"
-        render={({ field }) => (
-          <TextInput
-            style={styles.input}
-            value={field.value}
-            accessibilityLabel="Title"
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-          />
-        )}
-      />
+      <AddressFormTextInput control={control} name="title" accessibilityLabel="Title" />
       {fieldError(errors.title?.message)}
 
       {categoryShown ? (
@@ -296,19 +283,11 @@ export function AddressUpdateFormView({
       ) : null}
 
       <Text style={styles.label}>Additional Info</Text>
-      <Controller
+      <AddressFormTextInput
         control={control}
         name="description"
-        render={({ field }) => (
-          <TextInput
-            style={styles.input}
-            value={field.value}
-            placeholder="Eg House no., Landmark, floor..."
-            accessibilityLabel="Additional Info"
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-          />
-        )}
+        placeholder="Eg House no., Landmark, floor..."
+        accessibilityLabel="Additional Info"
       />
 
       {reasonShown ? (
@@ -316,19 +295,11 @@ export function AddressUpdateFormView({
           <Text style={styles.label}>
             {reasonRequired ? REASON_REQUIRED_LABEL : REASON_OPTIONAL_LABEL}
           </Text>
-          <Controller
+          <AddressFormTextInput
             control={control}
             name="change_reason"
-            render={({ field }) => (
-              <TextInput
-                style={styles.input}
-                value={field.value}
-                placeholder="Eg. pin was on the neighbour's gate"
-                accessibilityLabel={reasonRequired ? REASON_REQUIRED_LABEL : REASON_OPTIONAL_LABEL}
-                onChangeText={field.onChange}
-                onBlur={field.onBlur}
-              />
-            )}
+            placeholder="Eg. pin was on the neighbour's gate"
+            accessibilityLabel={reasonRequired ? REASON_REQUIRED_LABEL : REASON_OPTIONAL_LABEL}
           />
           <Text style={styles.note}>
             Kept in the address history with your name and this phone.
@@ -337,29 +308,13 @@ export function AddressUpdateFormView({
         </>
       ) : null}
 
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={cancelCallback}
-          accessibilityRole="button"
-          style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void onUpdate()}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityLabel="Update"
-          accessibilityState={{ disabled: saving, busy: saving }}
-          style={[styles.button, styles.update]}
-        >
-          {saving ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <Text style={styles.updateText}>Update</Text>
-          )}
-        </Pressable>
-      </View>
+      <AddressFormButtons
+        look="navy"
+        onCancel={cancelCallback}
+        actionLabel="Update"
+        onAction={() => void onUpdate()}
+        busy={saving}
+      />
     </View>
   );
 }
@@ -378,36 +333,11 @@ export function AddressUpdateForm(props: AddressUpdateFormProps) {
 }
 
 const styles = StyleSheet.create({
-  form: { gap: 4, marginTop: 16 },
   label: {
     marginTop: 10,
     color: '#111827',
     fontFamily: 'Poppins-Medium',
     fontSize: 12,
   },
-  input: {
-    borderWidth: 1,
-    borderColor: '#C6C6C6',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: '#111827',
-    fontFamily: 'Poppins-Regular',
-    fontSize: 14,
-  },
   note: { color: '#777777', fontFamily: 'Poppins-Regular', fontSize: 11 },
-  error: { color: RED, fontFamily: 'Poppins-Regular', fontSize: 11 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-  },
-  cancel: { backgroundColor: '#FFFFFF', borderColor: '#C6C6C6' },
-  cancelText: { color: '#333333', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
-  update: { backgroundColor: NAVY, borderColor: NAVY },
-  updateText: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
 });

@@ -10,13 +10,7 @@ import { isRecordBody } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
-import {
-  hasServicesEnabled,
-  requestForegroundPermission,
-  watchPosition,
-  type LocationFix,
-  type LocationWatch,
-} from '../platform/location';
+import { watchPosition, type LocationFix, type LocationWatch } from '../platform/location';
 import { MapMarker, MapView, type MapHandle, type MapRegion, type MapType } from '../platform/map';
 import { BackButton } from '../ui/BackButton';
 import { ElnoLoading } from '../ui/ElnoLoading';
@@ -24,11 +18,11 @@ import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
 import { ProtectedPage } from '../ui/Page';
 import { CREATE_WATCH, DEFAULT_REGION, GPS_OFF_TEXT } from './AddressCreateView';
 import { AddressUpdateForm, type EditedAddress, type OriginalGeo } from './AddressUpdateForm';
+import { locationAccess } from './locationAccess';
 import { DigitalAddressBox } from './mapWidgets/DigitalAddressBox';
 import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
 import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
-import { SvgMapSvg } from './mapWidgets/SvgMapSvg';
-import { SvgSateliteSvg } from './mapWidgets/SvgSateliteSvg';
+import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
 import { UseCurrentLocationButton } from './mapWidgets/UseCurrentLocationButton';
 
 export const LOAD_FAILED_TEXT = 'Could not load this address. Check your connection and try again.';
@@ -144,17 +138,13 @@ export function AddressUpdateView({
       if (stepRef.current !== 0) return;
       setLocating(true);
       try {
-        if (!(await hasServicesEnabled())) {
+        const access = await locationAccess(() => setLocating(false));
+        if (access === 'off') {
           showAlert('Alert', GPS_OFF_TEXT);
           setLocating(false);
           return;
         }
-        let permission = await requestForegroundPermission();
-        if (permission.status === 'undetermined') {
-          setLocating(false);
-          permission = await requestForegroundPermission();
-        }
-        if (permission.status !== 'granted') {
+        if (access === 'denied') {
           // The pin can still be placed by hand; the accuracy stays at 0.
           setLocating(false);
           return;
@@ -234,9 +224,6 @@ export function AddressUpdateView({
     setPageBusy(true);
     void loadAddress();
   };
-
-  const toggleMapType = () =>
-    setMapType((current) => (current === 'standard' ? 'satellite' : 'standard'));
 
   const toggleLinkedPositionWithMarker = () => {
     // Turning follow off only gives the gestures back; the running watch keeps its setting.
@@ -380,14 +367,7 @@ export function AddressUpdateView({
 
         <View style={styles.bottom} pointerEvents="box-none">
           <View style={styles.controls} pointerEvents="box-none">
-            <Pressable
-              onPress={toggleMapType}
-              accessibilityRole="button"
-              accessibilityLabel={mapType === 'standard' ? 'Satellite map' : 'Standard map'}
-              style={styles.tile}
-            >
-              {mapType === 'standard' ? <SvgSateliteSvg /> : <SvgMapSvg />}
-            </Pressable>
+            <MapTypeToggle mapType={mapType} onChange={setMapType} style={styles.tile} />
             <View style={styles.pills}>
               <View style={styles.pillSlot}>
                 <Pressable

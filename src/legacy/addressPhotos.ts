@@ -5,7 +5,12 @@ import { apiDeleteAddressImage, type AddressImage, type ImagesPage } from '../ap
 import { apiClient } from '../api/apiClient';
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
-import { PhotoPermissionError, uploadPhotoToImages, type CapturedPhoto } from '../ui/photoCapture';
+import {
+  PHOTO_UPLOAD_FALLBACK,
+  PhotoPermissionError,
+  uploadPhotoToImages,
+  type CapturedPhoto,
+} from '../ui/photoCapture';
 
 // The photos of an older address or guide address, as the card, the photo strip and the camera
 // screen add and delete them. Every change to a page is an updater, so an answer is applied to
@@ -14,8 +19,6 @@ import { PhotoPermissionError, uploadPhotoToImages, type CapturedPhoto } from '.
 export const UPLOADED_TEXT = 'Image uploaded successfully.';
 export const DELETED_TEXT = 'Image deleted successfully.';
 export const UPLOAD_FAILED_TITLE = 'Image not uploaded';
-export const UPLOAD_FAILED_TEXT =
-  'The photo could not be uploaded. Check your connection and try again.';
 export const PHOTO_TOAST_GREEN = '#B7F7C4';
 
 export const EMPTY_IMAGES_PAGE: ImagesPage = { count: 0, next: null, previous: null, results: [] };
@@ -102,7 +105,7 @@ export function alertPhotoFailure(failure: unknown): void {
     return;
   }
   console.warn('[addressPhotos] could not add the photo:', messageOf(failure));
-  showAlert(UPLOAD_FAILED_TITLE, UPLOAD_FAILED_TEXT);
+  showAlert(UPLOAD_FAILED_TITLE, PHOTO_UPLOAD_FALLBACK);
 }
 
 /**

@@ -1,31 +1,22 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
 import NativeMapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { MapHandle, MapMarkerProps, MapPolygonProps, MapViewProps } from './mapTypes';
+import {
+  mapViewSettings,
+  type MapHandle,
+  type MapMarkerProps,
+  type MapPolygonProps,
+  type MapViewProps,
+} from './mapTypes';
 
 // The phone's map: react-native-maps on the Google provider (the only one on Android, and the one
 // that reports whether a camera move came from a gesture).
 
-export type {
-  LatLng,
-  MapHandle,
-  MapMarkerProps,
-  MapPolygonProps,
-  MapRegion,
-  MapType,
-  MapViewProps,
-  RegionChangeDetails,
-} from './mapTypes';
+export type * from './mapTypes';
 
-export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
-  {
+export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(props, ref) {
+  const {
     initialRegion,
-    mapType = 'standard',
-    scrollEnabled = true,
-    zoomEnabled = true,
-    rotateEnabled = false,
-    pitchEnabled = false,
-    showsUserLocation = false,
     onRegionChange,
     onRegionChangeComplete,
     onPanDrag,
@@ -33,9 +24,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
     style,
     testID,
     children,
-  },
-  ref,
-) {
+  } = props;
   const native = useRef<NativeMapView>(null);
 
   useImperativeHandle(
@@ -59,12 +48,7 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(
       style={style}
       testID={testID}
       initialRegion={initialRegion}
-      mapType={mapType}
-      scrollEnabled={scrollEnabled}
-      zoomEnabled={zoomEnabled}
-      rotateEnabled={rotateEnabled}
-      pitchEnabled={pitchEnabled}
-      showsUserLocation={showsUserLocation}
+      {...mapViewSettings(props)}
       onRegionChange={
         onRegionChange &&
         ((_region, details) => onRegionChange({ isGesture: details?.isGesture === true }))

@@ -19,16 +19,7 @@ import type { MapHandle, MapMarkerProps, MapPolygonProps, MapViewProps } from '.
 // The browser's map. The map library is large and only the map screens need it, so it loads
 // when a map first shows (its own bundle); until then the map's box stays plain.
 
-export type {
-  LatLng,
-  MapHandle,
-  MapMarkerProps,
-  MapPolygonProps,
-  MapRegion,
-  MapType,
-  MapViewProps,
-  RegionChangeDetails,
-} from './mapTypes';
+export type * from './mapTypes';
 
 type MapLibreModule = typeof import('./mapLibreView');
 

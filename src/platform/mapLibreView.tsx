@@ -16,14 +16,15 @@ import { StyleSheet, View } from 'react-native';
 import { getForegroundPermission, watchPosition, type LocationWatch } from './location';
 import { closedRing, regionForView, zoomForRegion } from './mapGeometry';
 import { MapLibrePartsContext, type MapLibreParts } from './mapLibreParts';
-import type {
-  LatLng,
-  MapHandle,
-  MapMarkerProps,
-  MapPolygonProps,
-  MapRegion,
-  MapType,
-  MapViewProps,
+import {
+  mapViewSettings,
+  type LatLng,
+  type MapHandle,
+  type MapMarkerProps,
+  type MapPolygonProps,
+  type MapRegion,
+  type MapType,
+  type MapViewProps,
 } from './mapTypes';
 
 // The browser map on MapLibre GL JS, loaded only when a map first shows (see map.web.tsx); the
@@ -99,23 +100,20 @@ function visibleRegion(map: MapLibreMap): MapRegion {
   );
 }
 
-export default function MapLibreView({
-  initialRegion,
-  mapType = 'standard',
-  scrollEnabled = true,
-  zoomEnabled = true,
-  rotateEnabled = false,
-  pitchEnabled = false,
-  showsUserLocation = false,
-  onRegionChange,
-  onRegionChangeComplete,
-  onPanDrag,
-  onPress,
-  children,
-  width,
-  height,
-  onReady,
-}: MapLibreViewProps) {
+export default function MapLibreView(props: MapLibreViewProps) {
+  const {
+    initialRegion,
+    onRegionChange,
+    onRegionChangeComplete,
+    onPanDrag,
+    onPress,
+    children,
+    width,
+    height,
+    onReady,
+  } = props;
+  const { mapType, scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled, showsUserLocation } =
+    mapViewSettings(props);
   const mapRef = useRef<MapRef>(null);
   const [loaded, setLoaded] = useState(false);
   // Only the opening values count; later moves are camera calls, as on the phone.

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 // The map seam's interface: react-native-maps on the phone (map.tsx), a web map library in
-// the browser (map.web.tsx). Screens import only these types and the components of the seam.
+// the browser (map.web.tsx). Screens import only these types and the components of the seam;
+// both maps read the view's settings through `mapViewSettings`, so they default alike.
 
 export interface LatLng {
   latitude: number;
@@ -53,6 +54,30 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   children?: ReactNode;
+}
+
+/** The view's settings with the seam's defaults for those a screen left out. */
+export type MapViewSettings = Required<
+  Pick<
+    MapViewProps,
+    | 'mapType'
+    | 'scrollEnabled'
+    | 'zoomEnabled'
+    | 'rotateEnabled'
+    | 'pitchEnabled'
+    | 'showsUserLocation'
+  >
+>;
+
+export function mapViewSettings(props: MapViewProps): MapViewSettings {
+  return {
+    mapType: props.mapType ?? 'standard',
+    scrollEnabled: props.scrollEnabled ?? true,
+    zoomEnabled: props.zoomEnabled ?? true,
+    rotateEnabled: props.rotateEnabled ?? false,
+    pitchEnabled: props.pitchEnabled ?? false,
+    showsUserLocation: props.showsUserLocation ?? false,
+  };
 }
 
 export interface MapPolygonProps {

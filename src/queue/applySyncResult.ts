@@ -1,3 +1,4 @@
+import { isWebPage } from '../api/registryAnswer';
 import { SERVER_TROUBLE_TEXT } from '../api/requestErrors';
 import type { QueueItem } from './QueueItem';
 import { STATUS_FAILED, STATUS_QUEUED, STATUS_SYNCED } from './QueueStatus';
@@ -8,8 +9,6 @@ const MAX_ERROR_LENGTH = 500;
 const isObject = (body: unknown): body is object => typeof body === 'object' && body !== null;
 
 const isRecord = (body: unknown): body is SyncResult => isObject(body) && !Array.isArray(body);
-
-const isHtml = (body: unknown): boolean => typeof body === 'string' && body.trim().startsWith('<');
 
 /** The registry's refusal as one line: every value of the body, lists spread one level. */
 export function refusalMessage(body: unknown): string {
@@ -57,7 +56,7 @@ export function applySyncResult(
   }
   const notTheRegistry = isSuccess || (isRefusal && !isObject(body));
   // Raw markup is never kept as the reason shown to the officer.
-  const message = notTheRegistry || isHtml(body) ? SERVER_TROUBLE_TEXT : refusalMessage(body);
+  const message = notTheRegistry || isWebPage(body) ? SERVER_TROUBLE_TEXT : refusalMessage(body);
   return {
     ...item,
     status: isRefusal && !notTheRegistry ? STATUS_FAILED : STATUS_QUEUED,

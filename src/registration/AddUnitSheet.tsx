@@ -5,6 +5,7 @@ import { BottomSheet } from './BottomSheet';
 import { floorName } from './buildingRecord';
 import { cleanLocator } from './buildingUnitsRules';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import { StepButton } from './StepButton';
 
 export interface AddUnitSheetProps {
@@ -29,11 +30,11 @@ function AddUnitForm({
   const number = cleanLocator(typed);
   return (
     <View>
-      <Text style={styles.title}>{`Add unit — ${floorName(level)}`}</Text>
+      <Text style={formStyles.sheetTitle}>{`Add unit — ${floorName(level)}`}</Text>
       <Text style={styles.label}>Unit number</Text>
       <TextInput
         accessibilityLabel="Unit number"
-        style={styles.input}
+        style={formStyles.textBox}
         autoCapitalize="characters"
         autoFocus
         placeholder="e.g. A1, SHOP 12"
@@ -62,16 +63,5 @@ export function AddUnitSheet({ level, saving, onClose, onAdd }: AddUnitSheetProp
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.navy, marginBottom: 8 },
   label: { marginTop: 8, marginBottom: 6, fontSize: 14, fontWeight: '600', color: COLORS.text },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: COLORS.text,
-    backgroundColor: COLORS.surface,
-  },
 });

@@ -5,7 +5,7 @@
 import { Feather } from '../ui/icons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -101,6 +101,32 @@ function warn(message: string, error?: unknown): void {
 }
 
 type Navigation = TabScreenProps<'Add Address'>['navigation'];
+
+/** A button at one end of the header; a blank of its size keeps the title centred without it. */
+function HeaderButton({
+  shown,
+  icon,
+  label,
+  onPress,
+}: {
+  shown: boolean;
+  icon: ComponentProps<typeof Feather>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  if (!shown) return <View style={styles.headerButton} />;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={styles.headerButton}
+      hitSlop={8}
+    >
+      <Feather name={icon} size={24} color={COLORS.navy} />
+    </Pressable>
+  );
+}
 
 /** The officer's key for the phone's records; 0 or a missing id means nobody is signed in. */
 function officerKeyOf(id: number): number | null {
@@ -670,35 +696,16 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     <ProtectedPage>
       <SafeAreaView edges={['top']} style={styles.screen}>
         <View style={styles.header}>
-          {showBack ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Back"
-              onPress={goBack}
-              style={styles.headerButton}
-              hitSlop={8}
-            >
-              <Feather name="arrow-left" size={24} color={COLORS.navy} />
-            </Pressable>
-          ) : (
-            <View style={styles.headerButton} />
-          )}
+          <HeaderButton shown={showBack} icon="arrow-left" label="Back" onPress={goBack} />
           <Text style={styles.title} accessibilityRole="header">
             {WIZARD_TITLE}
           </Text>
-          {showClose ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Leave this registration"
-              onPress={discardCreated}
-              style={styles.headerButton}
-              hitSlop={8}
-            >
-              <Feather name="x" size={24} color={COLORS.navy} />
-            </Pressable>
-          ) : (
-            <View style={styles.headerButton} />
-          )}
+          <HeaderButton
+            shown={showClose}
+            icon="x"
+            label="Leave this registration"
+            onPress={discardCreated}
+          />
         </View>
         <WizardProgress steps={stepsFor(draft)} currentKey={stepKey} />
         {capturing ? (

@@ -1,11 +1,11 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../ui/icons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cutText } from '../lib/cutText';
 import { COLORS } from './colors';
 import { nextStepLabel, OTHER_REASON, reasonsToOffer, unfinishedCode } from './resumeRules';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 import type { CannotFinishReason, UnfinishedRow } from './unfinishedRequests';
 
 /** The note of an "other" reason, in UTF-16 units as the field counts them. */
@@ -85,7 +85,8 @@ export function FinishFirstCard({
       </Pressable>
 
       {!listOpen ? (
-        <PanelButton
+        <StepButton
+          disabledLook="faded"
           kind="link"
           label="Can't finish"
           disabled={busy}
@@ -141,7 +142,13 @@ export function FinishFirstCard({
               </Pressable>
             ))
           )}
-          <PanelButton kind="link" label="Back" disabled={busy} onPress={closeList} />
+          <StepButton
+            disabledLook="faded"
+            kind="link"
+            label="Back"
+            disabled={busy}
+            onPress={closeList}
+          />
         </View>
       )}
     </View>

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
 import {
   answerLine,
@@ -8,7 +9,7 @@ import {
   type LamayeeriChoices,
   type SurfaceRow,
 } from './installationRules';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 import { ANSWER_PICTURES, ANSWER_PICTURE_RATIO } from './surfacePictures';
 
 type Id = number | string;
@@ -40,12 +41,10 @@ export function LamayeeriQuestion({
   const answered: SurfaceRow | null =
     answer === 'haa' ? choices.haa : answer === 'maya' ? choices.maya : null;
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Lamayeeri miyaa?
-      </Text>
-      <Text style={styles.lead}>Ma ka samaysan tahay bir corrugated (lamayeeri)?</Text>
-
+    <ChoiceStepFrame
+      heading="Lamayeeri miyaa?"
+      lead="Ma ka samaysan tahay bir corrugated (lamayeeri)?"
+    >
       <View style={styles.cards} accessibilityRole="radiogroup">
         {CARDS.map((card) => {
           const chosen = answer === card.answer;
@@ -79,7 +78,9 @@ export function LamayeeriQuestion({
 
       <Text style={styles.line}>{answerLine(answered)}</Text>
 
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="primary"
         label="Confirm & Continue"
         icon="arrow-right"
@@ -89,14 +90,11 @@ export function LamayeeriQuestion({
           if (answered) onConfirm(answered.id);
         }}
       />
-    </View>
+    </ChoiceStepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
-  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
-  lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
   cards: { flexDirection: 'row', justifyContent: 'space-between' },
   card: {
     width: '48.5%',

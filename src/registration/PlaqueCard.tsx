@@ -1,7 +1,7 @@
 // Attaches the serial of the plaque just mounted: typed or scanned, checked against the
 // district's stock cached on the phone (advice only), and sent to the registry, or kept with
 // the queued registration until it syncs.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

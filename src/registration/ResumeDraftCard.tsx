@@ -1,10 +1,10 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from './colors';
 import type { SavedDraft } from './draft';
 import { savedCode, savedProgressLine } from './resumeRules';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 
 export interface ResumeDraftCardProps {
   saved: SavedDraft;
@@ -33,13 +33,15 @@ export function ResumeDraftCard({ saved, onResume, onDiscard }: ResumeDraftCardP
       <Text style={styles.code}>{code ?? 'the address'}</Text>
       <Text style={styles.line}>{savedProgressLine(saved)}</Text>
       <Text style={styles.text}>{queued ? ON_PHONE_TEXT : ON_REGISTRY_TEXT}</Text>
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="primary"
         icon="play"
         label={`Resume ${code ?? 'the address'}`}
         onPress={onResume}
       />
-      <PanelButton kind="link" label="Discard" onPress={onDiscard} />
+      <StepButton disabledLook="faded" kind="link" label="Discard" onPress={onDiscard} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
@@ -25,7 +25,9 @@ import {
 import { floorName } from './buildingRecord';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import { StepButton } from './StepButton';
+import { useReportedForm } from './useReportedForm';
 
 export interface StepBuildingConfigProps {
   /** The registration's record; its code is shown. */
@@ -92,6 +94,35 @@ function TypeChip({
   );
 }
 
+/** An optional rough count: digits only, at most `maxDigits` of them. */
+function EstimateField({
+  label,
+  maxDigits,
+  value,
+  onChange,
+}: {
+  label: string;
+  maxDigits: number;
+  value: string;
+  onChange: (digits: string) => void;
+}) {
+  return (
+    <View style={styles.estimate}>
+      <Text style={styles.smallLabel}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        style={formStyles.textBox}
+        keyboardType="number-pad"
+        placeholder="—"
+        placeholderTextColor={COLORS.muted}
+        maxLength={maxDigits}
+        value={value}
+        onChangeText={(typed) => onChange(digitsOnly(typed, maxDigits))}
+      />
+    </View>
+  );
+}
+
 /** Floors, unit counts and numbering of a multi-unit building, described once. */
 export function StepBuildingConfig({
   created,
@@ -106,14 +137,7 @@ export function StepBuildingConfig({
   const [moreTypes, setMoreTypes] = useState(false);
   const [details, setDetails] = useState(false);
 
-  // The whole form goes up when first drawn and after every change.
-  const onChangeRef = useRef(onChange);
-  useEffect(() => {
-    onChangeRef.current = onChange;
-  });
-  useEffect(() => {
-    onChangeRef.current(form);
-  }, [form]);
+  useReportedForm(form, onChange);
 
   const update = (patch: Partial<BuildingConfigForm>) =>
     setForm((current) => ({ ...current, ...patch }));
@@ -138,7 +162,7 @@ export function StepBuildingConfig({
           <Text style={styles.label}>Building name</Text>
           <TextInput
             accessibilityLabel="Building name"
-            style={styles.input}
+            style={formStyles.textBox}
             placeholder="e.g. Mogadishu Mall"
             placeholderTextColor={COLORS.muted}
             autoCapitalize="words"
@@ -214,36 +238,18 @@ export function StepBuildingConfig({
           </Pressable>
           <Text style={styles.hint}>Only if you already know — leave blank otherwise.</Text>
           <View style={styles.estimates}>
-            <View style={styles.estimate}>
-              <Text style={styles.smallLabel}>Floors, roughly</Text>
-              <TextInput
-                accessibilityLabel="Floors, roughly"
-                style={styles.input}
-                keyboardType="number-pad"
-                placeholder="—"
-                placeholderTextColor={COLORS.muted}
-                maxLength={EST_FLOORS_MAX_DIGITS}
-                value={form.estFloors}
-                onChangeText={(typed) =>
-                  update({ estFloors: digitsOnly(typed, EST_FLOORS_MAX_DIGITS) })
-                }
-              />
-            </View>
-            <View style={styles.estimate}>
-              <Text style={styles.smallLabel}>Units, roughly</Text>
-              <TextInput
-                accessibilityLabel="Units, roughly"
-                style={styles.input}
-                keyboardType="number-pad"
-                placeholder="—"
-                placeholderTextColor={COLORS.muted}
-                maxLength={EST_UNITS_MAX_DIGITS}
-                value={form.estUnits}
-                onChangeText={(typed) =>
-                  update({ estUnits: digitsOnly(typed, EST_UNITS_MAX_DIGITS) })
-                }
-              />
-            </View>
+            <EstimateField
+              label="Floors, roughly"
+              maxDigits={EST_FLOORS_MAX_DIGITS}
+              value={form.estFloors}
+              onChange={(estFloors) => update({ estFloors })}
+            />
+            <EstimateField
+              label="Units, roughly"
+              maxDigits={EST_UNITS_MAX_DIGITS}
+              value={form.estUnits}
+              onChange={(estUnits) => update({ estUnits })}
+            />
           </View>
         </View>
       ) : null}
@@ -313,7 +319,7 @@ export function StepBuildingConfig({
               <Text style={styles.floorName}>{floorName(level)}</Text>
               <TextInput
                 accessibilityLabel={`Units on ${floorName(level)}`}
-                style={[styles.input, styles.countInput]}
+                style={[formStyles.textBox, styles.countInput]}
                 keyboardType="number-pad"
                 placeholder="0"
                 placeholderTextColor={COLORS.muted}
@@ -374,16 +380,6 @@ const styles = StyleSheet.create({
   smallLabel: { marginBottom: 6, fontSize: 13, fontWeight: '600', color: COLORS.text },
   hint: { marginTop: 6, fontSize: 13, color: COLORS.muted },
   note: { marginTop: 18, fontSize: 13, lineHeight: 19, color: COLORS.muted },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: COLORS.text,
-    backgroundColor: COLORS.surface,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     paddingHorizontal: 12,

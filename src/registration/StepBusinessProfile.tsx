@@ -1,4 +1,4 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -22,10 +22,13 @@ import {
 } from './businessProfileRules';
 import { BUSINESS_CATEGORIES_PATH, searchBusinesses } from './businessRequests';
 import { ChoiceSheet } from './ChoiceSheet';
+import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import type { CreatedRecord } from './offlinePlaceholder';
 import { RegistryListState } from './RegistryListState';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
+import { useReportedForm } from './useReportedForm';
 
 export const CLASSIFICATION_NETWORK_TEXT =
   'The classification list comes from the registry. Check your connection and try again.';
@@ -58,17 +61,20 @@ function Picker({
   onPress: () => void;
 }) {
   return (
-    <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+    <View style={formStyles.field}>
+      <Text style={formStyles.label}>{label}</Text>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
-        style={[styles.input, disabled && styles.greyed]}
+        style={[formStyles.fieldRow, disabled && styles.greyed]}
       >
-        <Text style={[styles.inputText, value === null && styles.placeholder]} numberOfLines={1}>
+        <Text
+          style={[formStyles.fieldRowText, value === null && styles.placeholder]}
+          numberOfLines={1}
+        >
           {value ?? placeholder}
         </Text>
         <Feather name="chevron-down" size={18} color={COLORS.muted} />
@@ -98,14 +104,7 @@ export function StepBusinessProfile({
   const [matches, setMatches] = useState<BusinessMatch[]>([]);
   const [sheet, setSheet] = useState<Sheet>(null);
 
-  // The form goes up at mount and after every change.
-  const reportChange = useRef(onChange);
-  useEffect(() => {
-    reportChange.current = onChange;
-  });
-  useEffect(() => {
-    reportChange.current(form);
-  }, [form]);
+  useReportedForm(form, onChange);
 
   // Only the answer of the latest search may show: any edit of the name or a pick makes
   // the answers still on their way stale.
@@ -192,12 +191,7 @@ export function StepBusinessProfile({
   };
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
-        {texts.heading}
-      </Text>
-      <Text style={styles.lead}>{texts.lead}</Text>
-
+    <ChoiceStepFrame heading={texts.heading} lead={texts.lead}>
       {texts.classificationLabel !== null ? (
         <>
           <Picker
@@ -218,12 +212,12 @@ export function StepBusinessProfile({
         </>
       ) : null}
 
-      <View style={styles.field}>
-        <Text style={styles.label}>{texts.nameLabel}</Text>
-        <View style={styles.input}>
+      <View style={formStyles.field}>
+        <Text style={formStyles.label}>{texts.nameLabel}</Text>
+        <View style={formStyles.fieldRow}>
           <MaterialCommunityIcons name="storefront-outline" size={18} color={COLORS.muted} />
           <TextInput
-            style={styles.textInput}
+            style={formStyles.fieldRowInput}
             accessibilityLabel={texts.nameLabel}
             value={form.name}
             onChangeText={onChangeName}
@@ -251,12 +245,12 @@ export function StepBusinessProfile({
         ))}
       </View>
 
-      <View style={styles.field}>
-        <Text style={styles.label}>Business Phone (Call/WhatsApp) — optional</Text>
-        <View style={styles.input}>
+      <View style={formStyles.field}>
+        <Text style={formStyles.label}>Business Phone (Call/WhatsApp) — optional</Text>
+        <View style={formStyles.fieldRow}>
           <Feather name="phone" size={16} color={COLORS.muted} />
           <TextInput
-            style={styles.textInput}
+            style={formStyles.fieldRowInput}
             accessibilityLabel="Business Phone (Call/WhatsApp) — optional"
             value={form.phone}
             onChangeText={(phone) => setForm((before) => ({ ...before, phone }))}
@@ -267,7 +261,9 @@ export function StepBusinessProfile({
         </View>
       </View>
 
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="primary"
         label="Save & Continue"
         icon="arrow-right"
@@ -285,30 +281,13 @@ export function StepBusinessProfile({
           onClose={() => setSheet(null)}
         />
       ) : null}
-    </View>
+    </ChoiceStepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
-  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
-  lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
-  field: { marginBottom: 16 },
-  label: { marginBottom: 6, fontSize: 14, fontWeight: '600', color: COLORS.text },
-  input: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    backgroundColor: COLORS.surface,
-  },
-  inputText: { flex: 1, fontSize: 15, color: COLORS.text },
   placeholder: { color: '#777777' },
   greyed: { opacity: 0.5 },
-  textInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: COLORS.text },
   match: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,45 +1,67 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
+import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import type { IconName } from './ChoiceCardButton';
 import { COLORS } from './colors';
 
-export interface StepButtonProps {
+type FeatherName = ComponentProps<typeof Feather>['name'];
+
+/** The icon and the set it is drawn from; the building steps' set unless told. */
+type StepButtonIcon =
+  { iconSet?: 'material-community'; icon?: IconName } | { iconSet: 'feather'; icon?: FeatherName };
+
+export type StepButtonProps = StepButtonIcon & {
   label: string;
   /** What a screen reader says, when it differs from the label. */
   spokenLabel?: string;
-  /** "primary": filled navy, grey while disabled; "outline": navy frame; "small": a compact outline. */
-  kind: 'primary' | 'outline' | 'small';
-  icon?: IconName;
+  /**
+   * "primary": filled navy; "green": filled green; "outline": navy frame; "small": a compact
+   * outline; "link": a muted text without a frame.
+   */
+  kind: 'primary' | 'green' | 'outline' | 'small' | 'link';
   /** Where the icon sits; before the label unless told. */
   iconAfter?: boolean;
   disabled?: boolean;
+  /**
+   * How a disabled button looks: "greyed" greys a filled one and mutes the others (the
+   * building steps); "faded" fades the whole button (the nearby panels).
+   */
+  disabledLook?: 'greyed' | 'faded';
   /** A spinner in place of the content. */
   spinning?: boolean;
+  /** One of two buttons sharing a row. */
+  half?: boolean;
   onPress: () => void;
-}
+};
 
-/** A button of the building steps and their sheets. */
-export function StepButton({
-  label,
-  spokenLabel,
-  kind,
-  icon,
-  iconAfter = false,
-  disabled = false,
-  spinning = false,
-  onPress,
-}: StepButtonProps) {
-  const filled = kind === 'primary';
-  const tint = filled ? COLORS.surface : disabled ? COLORS.muted : COLORS.navy;
-  const glyph = icon ? (
-    <MaterialCommunityIcons
-      name={icon}
-      size={kind === 'small' ? 16 : 20}
-      color={tint}
-      style={iconAfter ? styles.iconAfter : styles.iconBefore}
-    />
-  ) : null;
+/** A button of the wizard's steps, panels and sheets. */
+export function StepButton(props: StepButtonProps) {
+  const {
+    label,
+    spokenLabel,
+    kind,
+    iconAfter = false,
+    disabled = false,
+    disabledLook = 'greyed',
+    spinning = false,
+    half = false,
+    onPress,
+  } = props;
+  const filled = kind === 'primary' || kind === 'green';
+  const greyed = disabled && disabledLook === 'greyed';
+  const tint = filled ? COLORS.surface : kind === 'link' || greyed ? COLORS.muted : COLORS.navy;
+  const iconSize = kind === 'small' ? 16 : 20;
+  const iconStyle = iconAfter ? styles.iconAfter : styles.iconBefore;
+  let glyph = null;
+  if (props.icon !== undefined) {
+    glyph =
+      props.iconSet === 'feather' ? (
+        <Feather name={props.icon} size={iconSize} color={tint} style={iconStyle} />
+      ) : (
+        <MaterialCommunityIcons name={props.icon} size={iconSize} color={tint} style={iconStyle} />
+      );
+  }
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,8 +72,8 @@ export function StepButton({
       style={({ pressed }) => [
         styles.button,
         styles[kind],
-        filled && disabled && styles.greyed,
-        !filled && disabled && styles.faded,
+        half && styles.half,
+        disabled && (greyed && filled ? styles.greyed : styles.faded),
         pressed && styles.pressed,
       ]}
     >
@@ -82,6 +104,7 @@ const styles = StyleSheet.create({
     marginTop: 12,
   },
   primary: { backgroundColor: COLORS.navy },
+  green: { backgroundColor: COLORS.green },
   outline: { borderWidth: 1.5, borderColor: COLORS.navy, backgroundColor: COLORS.surface },
   small: {
     minHeight: 32,
@@ -93,6 +116,8 @@ const styles = StyleSheet.create({
     borderColor: COLORS.navy,
     backgroundColor: COLORS.surface,
   },
+  link: { backgroundColor: 'transparent' },
+  half: { flex: 1, marginHorizontal: 4 },
   greyed: { backgroundColor: '#94A3B8' },
   faded: { opacity: 0.5 },
   pressed: { opacity: 0.7 },

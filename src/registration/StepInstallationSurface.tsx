@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistryList } from '../api/useRegistryList';
 import { INSTALLATION_SURFACES_PATH } from './addressDetailRequests';
 import type { IconName } from './ChoiceCardButton';
+import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
 import {
   SURFACES_NETWORK_TEXT,
@@ -19,7 +20,7 @@ import {
 } from './installationRules';
 import { LamayeeriQuestion } from './LamayeeriQuestion';
 import { RegistryListState } from './RegistryListState';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 import { surfaceIcon } from './surfacePictures';
 
 type Id = number | string;
@@ -134,15 +135,10 @@ export function StepInstallationSurface({
   }
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Identify Installation Surface
-      </Text>
-      <Text style={styles.lead}>
-        Tap the surface where the plaque will be installed. The system assigns the connection type
-        and kit.
-      </Text>
-
+    <ChoiceStepFrame
+      heading="Identify Installation Surface"
+      lead="Tap the surface where the plaque will be installed. The system assigns the connection type and kit."
+    >
       <View style={styles.grid}>
         {rows.map((row) => (
           <SurfaceTile
@@ -171,7 +167,9 @@ export function StepInstallationSurface({
         </View>
       ) : null}
 
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="primary"
         label="Confirm & Continue"
         icon="arrow-right"
@@ -181,14 +179,11 @@ export function StepInstallationSurface({
           if (chosen) onSave(chosen.id);
         }}
       />
-    </View>
+    </ChoiceStepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
-  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
-  lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   tile: {
     width: '31.5%',

@@ -3,7 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import { COLORS } from './colors';
 import { agoText, candidateCode, isMine, minutesAgo, placeName } from './nearbyRules';
-import { Badge, DistancePill, PanelButton, PanelHead } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
+import { Badge, DistancePill, PanelHead } from './StepNearbyExisting';
 
 export interface StepLikeNamedNearbyProps {
   /** The business name typed in the profile. */
@@ -56,7 +57,8 @@ export function StepLikeNamedNearby({
                 />
               ) : null}
             </View>
-            <PanelButton
+            <StepButton
+              disabledLook="faded"
               kind="green"
               label="Yes, it’s this one"
               spokenLabel={code ? `Yes, it is ${code}` : undefined}
@@ -66,7 +68,8 @@ export function StepLikeNamedNearby({
           </View>
         );
       })}
-      <PanelButton
+      <StepButton
+        disabledLook="faded"
         kind="primary"
         label="No, it’s a different place — continue"
         disabled={busy}

@@ -1,10 +1,11 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../ui/icons';
 import type { ComponentProps } from 'react';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import { COLORS } from './colors';
+import { StepButton } from './StepButton';
 import {
   OVERRIDE_REASON_MAX,
   agoText,
@@ -19,59 +20,6 @@ import {
 } from './nearbyRules';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
-
-export interface PanelButtonProps {
-  label: string;
-  /** What a screen reader says, when it differs from the label. */
-  spokenLabel?: string;
-  kind: 'primary' | 'green' | 'outline' | 'link';
-  icon?: FeatherName;
-  disabled?: boolean;
-  /** A spinner in place of the label. */
-  spinning?: boolean;
-  half?: boolean;
-  onPress: () => void;
-}
-
-/** A button of the nearby and like-named screens; faded while disabled. */
-export function PanelButton({
-  label,
-  spokenLabel,
-  kind,
-  icon,
-  disabled = false,
-  spinning = false,
-  half = false,
-  onPress,
-}: PanelButtonProps) {
-  const filled = kind === 'primary' || kind === 'green';
-  const tint = filled ? COLORS.surface : kind === 'link' ? COLORS.muted : COLORS.navy;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={spokenLabel ?? label}
-      accessibilityState={{ disabled, busy: spinning }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        styles[kind],
-        half && styles.half,
-        disabled && styles.faded,
-        pressed && styles.pressed,
-      ]}
-    >
-      {spinning ? (
-        <ActivityIndicator color={tint} testID="button-spinner" />
-      ) : (
-        <>
-          {icon ? <Feather name={icon} size={18} color={tint} style={styles.buttonIcon} /> : null}
-          <Text style={[styles.buttonText, { color: tint }]}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 /** The distance of a record in an orange pill; nothing when it is not a number. */
 export function DistancePill({ metres }: { metres: unknown }) {
@@ -189,14 +137,16 @@ export function StepNearbyExisting({
         existing ? (
           <View style={styles.card}>
             <Text style={styles.bigCode}>{existing}</Text>
-            <PanelButton
+            <StepButton
+              disabledLook="faded"
               kind="primary"
               label={`Continue with ${existing}`}
               disabled={busy}
               spinning={resolving === existing}
               onPress={() => onAdopt(existing)}
             />
-            <PanelButton
+            <StepButton
+              disabledLook="faded"
               kind="outline"
               label="Open in Tasks"
               disabled={busy}
@@ -207,7 +157,8 @@ export function StepNearbyExisting({
       ) : (
         <>
           {own && ownCode && !offline ? (
-            <PanelButton
+            <StepButton
+              disabledLook="faded"
               kind="green"
               label={`Same entrance — continue with ${ownCode}`}
               spokenLabel={`Same entrance, continue with ${ownCode}`}
@@ -230,7 +181,9 @@ export function StepNearbyExisting({
             />
           ))}
 
-          <PanelButton
+          <StepButton
+            iconSet="feather"
+            disabledLook="faded"
             kind="primary"
             icon="camera"
             label={
@@ -259,7 +212,9 @@ export function StepNearbyExisting({
                   placeholderTextColor={COLORS.muted}
                   accessibilityLabel="Why this is a different business"
                 />
-                <PanelButton
+                <StepButton
+                  iconSet="feather"
+                  disabledLook="faded"
                   kind="primary"
                   icon="camera"
                   label="Photograph entrance + wider shot and save"
@@ -267,7 +222,8 @@ export function StepNearbyExisting({
                   spinning={creating}
                   onPress={() => onOverride(reason)}
                 />
-                <PanelButton
+                <StepButton
+                  disabledLook="faded"
                   kind="link"
                   label="Cancel"
                   disabled={busy}
@@ -275,7 +231,9 @@ export function StepNearbyExisting({
                 />
               </View>
             ) : (
-              <PanelButton
+              <StepButton
+                iconSet="feather"
+                disabledLook="faded"
                 kind="outline"
                 icon="briefcase"
                 label="Different business at this spot"
@@ -287,7 +245,9 @@ export function StepNearbyExisting({
         </>
       )}
 
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="link"
         icon="arrow-left"
         label="Back to the map"
@@ -343,14 +303,16 @@ function CandidateRow({
       ) : code ? (
         // Without a code there is nothing to open or continue with.
         <View style={styles.rowButtons}>
-          <PanelButton
+          <StepButton
+            disabledLook="faded"
             kind="outline"
             half
             label="Open"
             disabled={busy}
             onPress={() => onOpen(code)}
           />
-          <PanelButton
+          <StepButton
+            disabledLook="faded"
             kind="green"
             half
             label="That’s this place"
@@ -435,22 +397,5 @@ const styles = StyleSheet.create({
     marginRight: 6,
   },
   badgeText: { fontSize: 12, fontWeight: '600' },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 48,
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    marginTop: 8,
-  },
-  primary: { backgroundColor: COLORS.navy },
-  green: { backgroundColor: COLORS.green },
-  outline: { borderWidth: 1.5, borderColor: COLORS.navy, backgroundColor: COLORS.surface },
-  link: { backgroundColor: 'transparent' },
-  half: { flex: 1, marginHorizontal: 4 },
   faded: { opacity: 0.5 },
-  pressed: { opacity: 0.7 },
-  buttonIcon: { marginRight: 8 },
-  buttonText: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
 });

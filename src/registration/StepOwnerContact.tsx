@@ -1,9 +1,11 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { Feather, MaterialCommunityIcons } from '../ui/icons';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceSheet } from './ChoiceSheet';
+import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import {
   PHONE_PREFIX,
   contactButtonLabel,
@@ -15,7 +17,8 @@ import {
   type OwnerContactForm,
   type OwnerContactPayload,
 } from './ownerContactRules';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
+import { useReportedForm } from './useReportedForm';
 
 /** Any plausible local full name, shown as an example in the name field. */
 const EXAMPLE_NAME = 'Faadumo Cali Xasan';
@@ -45,30 +48,19 @@ export function StepOwnerContact({
   const [sheetOpen, setSheetOpen] = useState(false);
   const phoneInput = useRef<TextInput>(null);
 
-  // The form goes up once as the step shows, then after every change.
-  const reportChange = useRef(onChange);
-  useEffect(() => {
-    reportChange.current = onChange;
-  });
-  useEffect(() => {
-    reportChange.current(form);
-  }, [form]);
+  useReportedForm(form, onChange);
 
   const canPress = phoneAcceptable(form.localPhone) && !saving;
   const nameLabel = `${labels.nameLabel} (optional)`;
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Responsible Contact
-      </Text>
-      <Text style={styles.lead}>
-        {`Who is responsible for ${labels.who}? (recommended — skip if nobody is available)`}
-      </Text>
-
-      <View style={styles.field}>
-        <Text style={styles.label}>{nameLabel}</Text>
-        <View style={styles.input}>
+    <ChoiceStepFrame
+      heading="Responsible Contact"
+      lead={`Who is responsible for ${labels.who}? (recommended — skip if nobody is available)`}
+    >
+      <View style={formStyles.field}>
+        <Text style={formStyles.label}>{nameLabel}</Text>
+        <View style={formStyles.fieldRow}>
           <MaterialCommunityIcons
             name={labels.icon}
             size={20}
@@ -76,7 +68,7 @@ export function StepOwnerContact({
             testID={`name-icon-${labels.icon}`}
           />
           <TextInput
-            style={styles.textInput}
+            style={formStyles.fieldRowInput}
             accessibilityLabel={nameLabel}
             value={form.name}
             onChangeText={(name) => setForm((before) => ({ ...before, name }))}
@@ -91,15 +83,15 @@ export function StepOwnerContact({
       </View>
 
       {asksRole ? (
-        <View style={styles.field}>
-          <Text style={styles.label}>Contact role (optional)</Text>
+        <View style={formStyles.field}>
+          <Text style={formStyles.label}>Contact role (optional)</Text>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Contact role (optional)"
             onPress={() => setSheetOpen(true)}
-            style={styles.input}
+            style={formStyles.fieldRow}
           >
-            <Text style={[styles.selectText, form.role === null && styles.placeholder]}>
+            <Text style={[formStyles.fieldRowText, form.role === null && styles.placeholder]}>
               {form.role ?? "Select the contact's role"}
             </Text>
             <Feather name="chevron-down" size={18} color={COLORS.muted} />
@@ -107,14 +99,14 @@ export function StepOwnerContact({
         </View>
       ) : null}
 
-      <View style={styles.field}>
-        <Text style={styles.label}>Phone number (optional)</Text>
-        <View style={styles.input}>
+      <View style={formStyles.field}>
+        <Text style={formStyles.label}>Phone number (optional)</Text>
+        <View style={formStyles.fieldRow}>
           <Text style={styles.prefix}>{PHONE_PREFIX}</Text>
           <View style={styles.divider} />
           <TextInput
             ref={phoneInput}
-            style={styles.textInput}
+            style={formStyles.fieldRowInput}
             accessibilityLabel="Phone number (optional)"
             value={form.localPhone}
             onChangeText={(localPhone) => setForm((before) => ({ ...before, localPhone }))}
@@ -126,7 +118,9 @@ export function StepOwnerContact({
         </View>
       </View>
 
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="primary"
         label={contactButtonLabel(form, propertyType)}
         icon="arrow-right"
@@ -147,28 +141,11 @@ export function StepOwnerContact({
           onClose={() => setSheetOpen(false)}
         />
       ) : null}
-    </View>
+    </ChoiceStepFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
-  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
-  lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
-  field: { marginBottom: 16 },
-  label: { marginBottom: 6, fontSize: 14, fontWeight: '600', color: COLORS.text },
-  input: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    backgroundColor: COLORS.surface,
-  },
-  textInput: { flex: 1, marginLeft: 8, paddingVertical: 10, fontSize: 15, color: COLORS.text },
-  selectText: { flex: 1, fontSize: 15, color: COLORS.text },
   placeholder: { color: COLORS.muted },
   prefix: { fontSize: 15, fontWeight: '600', color: COLORS.text },
   divider: {

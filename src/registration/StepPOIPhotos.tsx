@@ -1,5 +1,5 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -17,12 +17,13 @@ import {
   takeAddressPhoto,
   type CapturedPhoto,
 } from '../ui/photoCapture';
+import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
 import type { CreatedRecord } from './offlinePlaceholder';
 import { keepStepPhoto, pendingPhotoAsset, showPhotoFailure } from './poiPhotoActions';
 import { CAMERA_WAS_OPEN_NOTE, RECOVERED_NOTE, noPhotoText, photoCountText } from './poiRules';
 import { tellQueuedItemGone } from './queuedItemGone';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 import type { DraftPhoto } from './wizardDraft';
 
 export interface StepPOIPhotosProps {
@@ -167,12 +168,7 @@ export function StepPOIPhotos({
 
   const count = photos.length;
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Photograph this address
-      </Text>
-      <Text style={styles.lead}>{LEAD}</Text>
-
+    <ChoiceStepFrame heading="Photograph this address" lead={LEAD}>
       <ScrollView horizontal contentContainerStyle={styles.strip}>
         <Pressable
           accessibilityRole="button"
@@ -204,7 +200,8 @@ export function StepPOIPhotos({
       <Text style={styles.count}>{photoCountText(count)}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
 
-      <PanelButton
+      <StepButton
+        disabledLook="faded"
         kind="primary"
         label={count === 0 ? 'Add a photo to continue' : 'Continue'}
         disabled={busy || count === 0}
@@ -213,16 +210,13 @@ export function StepPOIPhotos({
       {count === 0 ? (
         <Text style={styles.missing}>{noPhotoText(created?.digital_address)}</Text>
       ) : null}
-    </View>
+    </ChoiceStepFrame>
   );
 }
 
 const TILE = 96;
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
-  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
-  lead: { marginTop: 6, marginBottom: 18, fontSize: 14, color: COLORS.muted },
   strip: { paddingVertical: 4 },
   tile: {
     width: TILE,

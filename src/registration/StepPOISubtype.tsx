@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRegistryList } from '../api/useRegistryList';
 import { cutText } from '../lib/cutText';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import {
   PLACE_NAME_MAX,
   canContinuePlace,
@@ -13,7 +14,7 @@ import {
   type PoiCategory,
 } from './poiRules';
 import { RegistryListState } from './RegistryListState';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 
 export const POI_CATEGORIES_PATH = 'poi-categories/';
 
@@ -62,15 +63,15 @@ export function StepPOISubtype({
   const ready = canContinuePlace(name, current);
 
   return (
-    <View style={styles.page}>
-      <Text style={styles.heading} accessibilityRole="header">
+    <View style={formStyles.page}>
+      <Text style={formStyles.heading} accessibilityRole="header">
         Name this place
       </Text>
       <Text style={styles.lead}>
         The name is how this place appears to the public. It cannot be worked out from the address,
         so it has to be typed here.
       </Text>
-      <Text style={styles.label}>
+      <Text style={formStyles.label}>
         Name of this place <Text style={styles.required}>*</Text>
       </Text>
       <TextInput
@@ -85,7 +86,7 @@ export function StepPOISubtype({
         maxLength={PLACE_NAME_MAX}
       />
 
-      <Text style={[styles.heading, styles.second]} accessibilityRole="header">
+      <Text style={[formStyles.heading, styles.second]} accessibilityRole="header">
         What kind of place is it?
       </Text>
       <Text style={styles.lead}>
@@ -128,7 +129,8 @@ export function StepPOISubtype({
         );
       })}
 
-      <PanelButton
+      <StepButton
+        disabledLook="faded"
         kind="primary"
         label="Continue"
         disabled={!ready}
@@ -142,11 +144,8 @@ export function StepPOISubtype({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
-  heading: { fontSize: 22, fontWeight: '700', color: COLORS.navy },
   second: { marginTop: 24, fontSize: 18 },
   lead: { marginTop: 6, marginBottom: 14, fontSize: 14, color: COLORS.muted },
-  label: { marginBottom: 6, fontSize: 14, fontWeight: '600', color: COLORS.text },
   required: { color: COLORS.red },
   input: {
     minHeight: 48,

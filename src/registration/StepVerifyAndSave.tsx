@@ -1,4 +1,4 @@
-import { Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { messageOf } from '../lib/messageOf';
 import { WAAXES_PATH, fetchWaaxSuggestion } from './addressDetailRequests';
 import { ChoiceSheet } from './ChoiceSheet';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { Retry } from './RegistryListState';
 import {
@@ -31,7 +32,7 @@ import {
   type Waax,
   type WaaxSuggestion,
 } from './saveStepRules';
-import { PanelButton } from './StepNearbyExisting';
+import { StepButton } from './StepButton';
 
 type Id = number | string;
 
@@ -174,9 +175,9 @@ export function StepVerifyAndSave({
           accessibilityRole="button"
           accessibilityLabel={waaxFieldLabel(waaxes.length)}
           onPress={() => setSheetOpen(true)}
-          style={styles.picker}
+          style={formStyles.fieldRow}
         >
-          <Text style={[styles.pickerText, chosen === null && styles.placeholder]}>
+          <Text style={[formStyles.fieldRowText, chosen === null && styles.placeholder]}>
             {chosen?.name ?? WAAX_PLACEHOLDER}
           </Text>
           <Feather name="chevron-down" size={18} color={COLORS.muted} />
@@ -187,7 +188,7 @@ export function StepVerifyAndSave({
   }
 
   return (
-    <View style={styles.page}>
+    <View style={formStyles.page}>
       <View style={styles.badge}>
         <MaterialCommunityIcons name="check-bold" size={34} color={COLORS.surface} />
       </View>
@@ -246,7 +247,9 @@ export function StepVerifyAndSave({
         </View>
       ) : null}
 
-      <PanelButton
+      <StepButton
+        iconSet="feather"
+        disabledLook="faded"
         kind="primary"
         label={view.button}
         icon="save"
@@ -270,7 +273,6 @@ export function StepVerifyAndSave({
 }
 
 const styles = StyleSheet.create({
-  page: { padding: 16, backgroundColor: COLORS.bg },
   badge: {
     alignSelf: 'center',
     width: 64,
@@ -370,17 +372,6 @@ const styles = StyleSheet.create({
     color: COLORS.text,
     backgroundColor: COLORS.orangeSoft,
   },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 12,
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    backgroundColor: COLORS.surface,
-  },
-  pickerText: { flex: 1, fontSize: 15, color: COLORS.text },
   placeholder: { color: '#777777' },
   hint: { marginTop: 6, fontSize: 13, color: COLORS.muted },
   gateHint: { marginTop: 8, fontSize: 13, color: COLORS.muted, textAlign: 'center' },

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import {
 import { categoriesOf, type BusinessCategory } from './businessProfileRules';
 import type { IconName } from './ChoiceCardButton';
 import { COLORS } from './colors';
+import { formStyles } from './formStyles';
 import { StepButton } from './StepButton';
 import { UNIT_USES } from './vocabulary';
 
@@ -85,7 +86,7 @@ function Editor({ unit, taxonomies, saving, onSave }: EditorProps) {
         : subsectors.map((row) => ({ id: row.id, title: row.title, row: null }));
     return (
       <>
-        <Text style={styles.title}>{picker === 'sector' ? 'Sector' : 'Subsector'}</Text>
+        <Text style={formStyles.sheetTitle}>{picker === 'sector' ? 'Sector' : 'Subsector'}</Text>
         <ScrollView keyboardShouldPersistTaps="handled">
           {rows.map(({ id, title, row }) => (
             <Pressable
@@ -117,12 +118,12 @@ function Editor({ unit, taxonomies, saving, onSave }: EditorProps) {
   const texts = occupantTexts(fields.use);
   return (
     <ScrollView keyboardShouldPersistTaps="handled">
-      <Text style={styles.title}>{`Unit ${unit.unit_locator}`}</Text>
+      <Text style={formStyles.sheetTitle}>{`Unit ${unit.unit_locator}`}</Text>
 
       <Text style={styles.label}>Unit number</Text>
       <TextInput
         accessibilityLabel="Unit number"
-        style={styles.input}
+        style={formStyles.textBox}
         autoCapitalize="characters"
         placeholder={unit.unit_locator}
         placeholderTextColor={COLORS.muted}
@@ -158,7 +159,7 @@ function Editor({ unit, taxonomies, saving, onSave }: EditorProps) {
           <Text style={styles.label}>{texts.name}</Text>
           <TextInput
             accessibilityLabel={texts.name}
-            style={styles.input}
+            style={formStyles.textBox}
             placeholder="e.g. ABC Pharmacy"
             placeholderTextColor={COLORS.muted}
             value={fields.name}
@@ -167,7 +168,7 @@ function Editor({ unit, taxonomies, saving, onSave }: EditorProps) {
           <Text style={styles.label}>{texts.phone}</Text>
           <TextInput
             accessibilityLabel={texts.phone}
-            style={styles.input}
+            style={formStyles.textBox}
             keyboardType="phone-pad"
             placeholder="+252 6X XXX XXXX"
             placeholderTextColor={COLORS.muted}
@@ -228,18 +229,7 @@ export function UnitEditorSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: COLORS.navy, marginBottom: 8 },
   label: { marginTop: 14, marginBottom: 6, fontSize: 14, fontWeight: '600', color: COLORS.text },
-  input: {
-    borderWidth: 1,
-    borderColor: COLORS.border,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
-    color: COLORS.text,
-    backgroundColor: COLORS.surface,
-  },
   chips: { flexDirection: 'row', flexWrap: 'wrap' },
   chip: {
     flexDirection: 'row',

@@ -1,4 +1,4 @@
-import { Feather } from '@expo/vector-icons';
+import { Feather } from '../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from './colors';

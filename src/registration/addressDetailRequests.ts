@@ -1,6 +1,7 @@
 // The registry's calls of the save, contact and surface steps. Each rejects with the
 // request's failure.
 import { apiClient } from '../api/apiClient';
+import { isWebPage } from '../api/registryAnswer';
 import { isRecordBody } from '../api/resultPage';
 import { readSuggestion, type WaaxSuggestion } from './saveStepRules';
 
@@ -34,7 +35,7 @@ export class WebPageAnswerError extends Error {
  * registry took the write, so it fails like a request without an answer.
  */
 export function refuseWebPage(body: unknown): void {
-  if (typeof body === 'string' && body.trim().startsWith('<')) throw new WebPageAnswerError();
+  if (isWebPage(body)) throw new WebPageAnswerError();
 }
 
 /** Changes fields of an address; gives the registry's record as it answered. */

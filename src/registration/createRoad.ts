@@ -4,7 +4,7 @@
 import { readAddressRecord, recordCode, type AddressRecord } from '../api/AddressRecord';
 import { apiClient } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
-import { isRecordBody } from '../api/resultPage';
+import { extractRows } from '../api/resultPage';
 import { haversineMetres } from '../gps/distance';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { nowIso } from '../platform/clock';
@@ -111,17 +111,10 @@ function warn(message: string): void {
   console.warn(`[AddressWizardView] ${message}`);
 }
 
-/** The rows of a list answer: a bare list, or the `results` of a page. */
-function rowsOf(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body as unknown[];
-  if (isRecordBody(body) && Array.isArray(body.results)) return body.results as unknown[];
-  return [];
-}
-
 /** The officer's own record with exactly this code, from the first page of a search. */
 export async function findOwnAddress(code: string): Promise<AddressRecord | null> {
   const answer = await apiClient.get(OWN_ADDRESSES_PATH, { params: { search: code, page: 1 } });
-  for (const row of rowsOf(answer.data)) {
+  for (const row of extractRows(answer.data)) {
     if (recordCode(row) !== code) continue;
     const record = readAddressRecord(row);
     if (record) return record;

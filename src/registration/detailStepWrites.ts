@@ -1,8 +1,10 @@
 // What the save, contact and surface handlers share: where a step's fields go (the registry's
-// record or the queued item), the queued write with its outcomes, and the merge of the
-// registry's answer into the record.
+// record or the queued item), the queued write with its outcomes, the merge of the
+// registry's answer into the record, and the write of one step that runs them.
 import { readAddressRecord, type AddressRecord } from '../api/AddressRecord';
+import { requestErrorMessage } from '../api/requestErrors';
 import { messageOf } from '../lib/messageOf';
+import { showAlert } from '../platform/alert';
 import { setQueuedField, type QueuedPayload } from '../queue/offlineQueue';
 import {
   isOfflinePlaceholder,
@@ -91,4 +93,66 @@ export function mergeIntoCreated(
   const target = writeTarget(wizard.getDraft().created);
   if (target.kind !== 'registry' || target.id !== addressId) return;
   wizard.patchDraft({ created: mergeAnswer(target.record, answer) });
+}
+
+/** One save of a detail step: its fields for the queued item and for the registry's record. */
+export interface DetailStepWrite {
+  /** The fields the queued item keeps; null keeps nothing. */
+  queuedFields: Partial<QueuedPayload> | null;
+  /** What the fields are, for the log of a failed queued write. */
+  what: string;
+  /** Sends the fields to the registry's record; an answer given is merged into it. Null sends nothing. */
+  send: ((addressId: Id) => Promise<Record<string, unknown> | void>) | null;
+  /** The alert's title when the registry refused them or could not be reached. */
+  failureTitle: string;
+  /** Moves the wizard on once the fields are kept. */
+  onSaved: () => void;
+}
+
+/**
+ * The saves of one detail step: into the queued item, or to the registry's record while the
+ * step shows it is saving. The wizard moves on only while it still holds the registration.
+ */
+export function detailStepWriter(
+  wizard: DraftAccess,
+  setSaving: (value: boolean) => void,
+): (write: DetailStepWrite) => Promise<void> {
+  // A second tap before the screen has drawn the busy flag must not send the fields twice.
+  let inFlight = false;
+
+  return async (write) => {
+    const target = writeTarget(wizard.getDraft().created);
+    if (target.kind === 'queued') {
+      if (write.queuedFields !== null) {
+        const kept = await writeQueuedFields(
+          target.placeholder.local_id,
+          write.queuedFields,
+          write.what,
+        );
+        if (!kept || !isCurrent(wizard, target)) return;
+      }
+      write.onSaved();
+      return;
+    }
+    if (target.kind === 'none' || inFlight) return;
+    inFlight = true;
+    setSaving(true);
+    try {
+      if (write.send !== null) {
+        let answer: Record<string, unknown> | void;
+        try {
+          answer = await write.send(target.id);
+        } catch (failure) {
+          showAlert(write.failureTitle, requestErrorMessage(failure));
+          return;
+        }
+        if (!isCurrent(wizard, target)) return;
+        if (answer) mergeIntoCreated(wizard, target.id, answer);
+      }
+      write.onSaved();
+    } finally {
+      inFlight = false;
+      setSaving(false);
+    }
+  };
 }

@@ -1,3 +1,4 @@
+import { recordCode } from '../api/AddressRecord';
 import { readNumber } from '../gps/readNumber';
 import { roundHalfUp, tenthText } from '../gps/rounding';
 import { cutText } from '../lib/cutText';
@@ -24,7 +25,7 @@ function text(value: unknown): string | null {
  * when neither is a non-empty text, so no caller ever shows or adopts "undefined".
  */
 export function candidateCode(record: Candidate): string | null {
-  return text(record?.digital_address) ?? text(record?.code);
+  return recordCode(record, { trim: true });
 }
 
 export function isMine(record: Candidate): boolean {

@@ -1,10 +1,8 @@
 // What the wizard does with the responsible contact: write it to the registry's record or into
 // the queued item, then move on. The handler runs inside the wizard screen and reaches its
 // state through the context.
-import { requestErrorMessage } from '../api/requestErrors';
-import { showAlert } from '../platform/alert';
 import { patchAddress } from './addressDetailRequests';
-import { isCurrent, mergeIntoCreated, writeQueuedFields, writeTarget } from './detailStepWrites';
+import { detailStepWriter } from './detailStepWrites';
 import { isEmptyContact, type OwnerContactPayload } from './ownerContactRules';
 import type { StepKey } from './stepModel';
 import type { WizardDraft } from './wizardDraft';
@@ -26,8 +24,7 @@ export interface OwnerContactHandlers {
 }
 
 export function ownerContactHandlers(context: OwnerContactContext): OwnerContactHandlers {
-  // A second tap before the screen has drawn the busy flag must not send the PATCH twice.
-  let inFlight = false;
+  const write = detailStepWriter(context, (value) => context.setSavingContact(value));
 
   async function handleOwnerContactSave(payload: OwnerContactPayload): Promise<void> {
     // "Skip for now" with nothing typed writes nothing: three empty texts would blank a
@@ -36,34 +33,13 @@ export function ownerContactHandlers(context: OwnerContactContext): OwnerContact
       context.goNext(STEP);
       return;
     }
-    const target = writeTarget(context.getDraft().created);
-    if (target.kind === 'queued') {
-      const kept = await writeQueuedFields(
-        target.placeholder.local_id,
-        { owner: { ...payload } },
-        'contact',
-      );
-      if (kept && isCurrent(context, target)) context.goNext(STEP);
-      return;
-    }
-    if (target.kind === 'none' || inFlight) return;
-    inFlight = true;
-    context.setSavingContact(true);
-    try {
-      let answer: Record<string, unknown>;
-      try {
-        answer = await patchAddress(target.id, { ...payload });
-      } catch (failure) {
-        showAlert('Could not save contact', requestErrorMessage(failure));
-        return;
-      }
-      if (!isCurrent(context, target)) return;
-      mergeIntoCreated(context, target.id, answer);
-      context.goNext(STEP);
-    } finally {
-      inFlight = false;
-      context.setSavingContact(false);
-    }
+    await write({
+      queuedFields: { owner: { ...payload } },
+      what: 'contact',
+      send: (addressId) => patchAddress(addressId, { ...payload }),
+      failureTitle: 'Could not save contact',
+      onSaved: () => context.goNext(STEP),
+    });
   }
 
   return { handleOwnerContactSave };

@@ -6,9 +6,13 @@ import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import { pendingPickerResult, type PickedImage } from '../platform/imagePicker';
 import { addQueuedPhoto } from '../queue/offlineQueue';
-import { PhotoPermissionError, uploadAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
+import {
+  PHOTO_UPLOAD_FALLBACK,
+  PhotoPermissionError,
+  uploadAddressPhoto,
+  type CapturedPhoto,
+} from '../ui/photoCapture';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
-import { PHOTO_UPLOAD_FALLBACK } from './poiRules';
 import type { DraftPhoto } from './wizardDraft';
 
 /**

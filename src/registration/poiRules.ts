@@ -13,8 +13,6 @@ export interface PoiCategory {
 
 export const PLACE_NAME_MAX = 200;
 
-export const PHOTO_UPLOAD_FALLBACK =
-  'The photo could not be uploaded. Check your connection and try again.';
 export const RECOVERED_NOTE = 'Photo recovered from the camera and uploaded.';
 export const CAMERA_WAS_OPEN_NOTE =
   'The camera was open when the app closed. Take the photo again.';

@@ -1,10 +1,8 @@
 // What the wizard does with the save step's waax: write it to the registry's record or into
 // the queued item, then move on. The handler runs inside the wizard screen and reaches its
 // state through the context.
-import { requestErrorMessage } from '../api/requestErrors';
-import { showAlert } from '../platform/alert';
 import { patchAddress } from './addressDetailRequests';
-import { isCurrent, mergeIntoCreated, writeQueuedFields, writeTarget } from './detailStepWrites';
+import { detailStepWriter } from './detailStepWrites';
 import type { StepKey } from './stepModel';
 import type { WizardDraft } from './wizardDraft';
 
@@ -27,39 +25,17 @@ export interface SaveStepHandlers {
 }
 
 export function saveStepHandlers(context: SaveStepContext): SaveStepHandlers {
-  // A second tap before the screen has drawn the busy flag must not send the PATCH twice.
-  let inFlight = false;
+  const write = detailStepWriter(context, (value) => context.setSavingWaax(value));
 
   async function handleSave(waaxId: Id | null): Promise<void> {
-    const target = writeTarget(context.getDraft().created);
-    if (target.kind === 'queued') {
-      if (waaxId !== null) {
-        const kept = await writeQueuedFields(target.placeholder.local_id, { waax: waaxId }, 'waax');
-        if (!kept || !isCurrent(context, target)) return;
-      }
-      context.goNext(STEP);
-      return;
-    }
-    if (target.kind === 'none' || inFlight) return;
-    inFlight = true;
-    context.setSavingWaax(true);
-    try {
-      if (waaxId !== null) {
-        let answer: Record<string, unknown>;
-        try {
-          answer = await patchAddress(target.id, { waax: waaxId });
-        } catch (failure) {
-          showAlert('Could not save', requestErrorMessage(failure));
-          return;
-        }
-        if (!isCurrent(context, target)) return;
-        mergeIntoCreated(context, target.id, answer);
-      }
-      context.goNext(STEP);
-    } finally {
-      inFlight = false;
-      context.setSavingWaax(false);
-    }
+    // Without a waax there is nothing to write: the step only moves on.
+    await write({
+      queuedFields: waaxId === null ? null : { waax: waaxId },
+      what: 'waax',
+      send: waaxId === null ? null : (addressId) => patchAddress(addressId, { waax: waaxId }),
+      failureTitle: 'Could not save',
+      onSaved: () => context.goNext(STEP),
+    });
   }
 
   return { handleSave };

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { apiClient } from '../api/apiClient';
+import { isWebPage } from '../api/registryAnswer';
 import { isRecordBody, pageOrFirst, readResultPage } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import { readCachedAddressList, writeCachedAddressList } from './addressListCache';
@@ -155,7 +156,7 @@ export function patchErrorText(failure: unknown): string {
   if (typeof body === 'string') {
     const text = body.trim();
     // An HTML error page is no message for the officer.
-    if (text !== '' && !text.startsWith('<')) return body;
+    if (text !== '' && !isWebPage(text)) return body;
   }
   return PATCH_FAILED_TEXT;
 }

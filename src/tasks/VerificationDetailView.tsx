@@ -12,6 +12,7 @@ import { getDeviceId } from '../session/deviceIdentity';
 import { BackButton } from '../ui/BackButton';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { ProtectedPage } from '../ui/Page';
+import { PHOTO_UPLOAD_FALLBACK } from '../ui/photoCapture';
 import { useLatestLoad } from '../ui/useLatestLoad';
 import {
   NEARBY_NOTE_TEXT,
@@ -68,8 +69,6 @@ const LOG = '[VerificationDetailView]';
 
 export const LOAD_FAILED_TITLE = 'Error';
 export const LOAD_FAILED_TEXT = 'Could not load this address.';
-export const UPLOAD_FAILED_TEXT =
-  'The photo could not be uploaded. Check your connection and try again.';
 
 type AddressId = number | string;
 
@@ -268,7 +267,7 @@ export function VerificationDetailView({
           return;
         }
         console.warn(`${LOG} the photo was not uploaded:`, messageOf(failure));
-        showAlert('Could not upload', UPLOAD_FAILED_TEXT);
+        showAlert('Could not upload', PHOTO_UPLOAD_FALLBACK);
       }
     });
 

@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import { isWebPage } from '../api/registryAnswer';
 import { readFieldAddress, type FieldAddress } from './fieldAddress';
 import type { RecaptureRequest } from './recapture';
 import type { VerifyRequest } from './verifyRequest';
@@ -42,8 +43,6 @@ export async function saveFieldAddressEdit(
   return recordFrom(answer.data, 'edit');
 }
 
-const isPage = (body: unknown): boolean => typeof body === 'string' && body.trim().startsWith('<');
-
 /**
  * POST the verification. An answer that is a web page (a captive portal, a gateway) is no
  * verdict of the registry, so it rejects like a missing connection.
@@ -53,7 +52,7 @@ export async function sendVerification(
   body: VerifyRequest,
 ): Promise<void> {
   const answer = await apiClient.post(`${recordPath(addressId)}verify/`, body);
-  if (isPage(answer.data)) throw new NotARecordError('verify');
+  if (isWebPage(answer.data)) throw new NotARecordError('verify');
 }
 
 /** POST the new entrance position; resolves with the answer's body, checked by the caller. */

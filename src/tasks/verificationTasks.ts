@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import { extractRows } from '../api/resultPage';
 
 export const VERIFICATION_TASKS_PATH = 'field/addresses/';
 
@@ -38,17 +39,13 @@ function readTask(row: unknown): VerificationTask | null {
 }
 
 /**
- * The rows of an answer: its `results` when it has them, else the body itself; anything that is
- * not a list gives no rows. Only this page is read: `next` is not followed.
+ * The tasks among an answer's rows (a bare list, or a page's `results`); a body that is neither
+ * gives none. Only this page is read: `next` is not followed.
  */
 export function readVerificationTasks(body: unknown): VerificationTask[] {
-  let rows: unknown = body;
-  if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
-    const results = (body as { results?: unknown }).results;
-    if (results !== undefined && results !== null) rows = results;
-  }
-  if (!Array.isArray(rows)) return [];
-  return rows.map(readTask).filter((task): task is VerificationTask => task !== null);
+  return extractRows(body)
+    .map(readTask)
+    .filter((task): task is VerificationTask => task !== null);
 }
 
 /** The officer's queue; rejects with the request's failure. */

@@ -1,3 +1,4 @@
+import { isWebPage } from '../api/registryAnswer';
 import { tenthText } from '../gps/rounding';
 import type { PresenceResult } from './presenceRules';
 
@@ -68,7 +69,7 @@ const hasText = (value: unknown): value is string =>
 export function refusalMessage(body: unknown, keys: readonly string[], fallback: string): string {
   if (typeof body === 'string') {
     // A proxy's HTML error page is no message for the officer.
-    return hasText(body) && !body.trim().startsWith('<') ? body.trim() : fallback;
+    return hasText(body) && !isWebPage(body) ? body.trim() : fallback;
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) return fallback;
   const fields = body as Record<string, unknown>;

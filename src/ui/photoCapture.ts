@@ -16,6 +16,10 @@ import {
 export const MAX_LONG_EDGE = 1280;
 export const QUALITY = 0.8;
 
+/** What an officer reads when an upload failed without a message of the registry's. */
+export const PHOTO_UPLOAD_FALLBACK =
+  'The photo could not be uploaded. Check your connection and try again.';
+
 /** A picture re-encoded on the phone; the longer side is at most `MAX_LONG_EDGE`. */
 export interface CapturedPhoto {
   uri: string;

@@ -1,9 +1,9 @@
 import { useActionSheet } from '@expo/react-native-action-sheet';
-import { Ionicons } from '../ui/icons';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { pickAddressPhoto, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
+import { Ionicons } from './icons';
+import { pickAddressPhoto, takeAddressPhoto, type CapturedPhoto } from './photoCapture';
 
 export type PhotoSource = () => Promise<CapturedPhoto | null>;
 
