@@ -13,6 +13,9 @@ export const DEFAULT_SUPPORT_FACEBOOK = '';
 export const DEFAULT_SUPPORT_INSTAGRAM = '';
 export const DEFAULT_SUPPORT_TWITTER = '';
 
+// The phone's map (Google Maps on Android) needs the project's key; QEL_GOOGLE_MAPS_API_KEY gives it.
+export const DEFAULT_GOOGLE_MAPS_API_KEY = '';
+
 export const APP_VERSION = '1.0.0';
 export const APP_BUILD_NUMBER = 1;
 export const APPLICATION_ID = 'so.qel.field';
@@ -22,51 +25,59 @@ function setting(name: string, fallback: string): string {
   return value ? value.replace(/\/+$/, '') : fallback;
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'QEL Field',
-  slug: 'qel-field',
-  version: APP_VERSION,
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  android: {
-    package: APPLICATION_ID,
-    versionCode: APP_BUILD_NUMBER,
-    adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const googleMapsApiKey = setting('QEL_GOOGLE_MAPS_API_KEY', DEFAULT_GOOGLE_MAPS_API_KEY);
+  return {
+    ...config,
+    name: 'QEL Field',
+    slug: 'qel-field',
+    version: APP_VERSION,
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    android: {
+      package: APPLICATION_ID,
+      versionCode: APP_BUILD_NUMBER,
+      adaptiveIcon: {
+        backgroundColor: '#E6F4FE',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+      config: {
+        googleMaps: { apiKey: googleMapsApiKey },
+      },
     },
-    predictiveBackGestureEnabled: false,
-  },
-  web: {
-    favicon: './assets/favicon.png',
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: [
-    'expo-secure-store',
-    'expo-font',
-    // Lets Android list the installed maps apps for the directions chooser.
-    'react-native-map-link',
-    [
-      'expo-splash-screen',
-      { image: './assets/QEL_Splash_Screen.png', imageWidth: 240, backgroundColor: '#ffffff' },
+    web: {
+      favicon: './assets/favicon.png',
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: [
+      'expo-secure-store',
+      'expo-font',
+      // Lets Android list the installed maps apps for the directions chooser.
+      'react-native-map-link',
+      [
+        'expo-splash-screen',
+        { image: './assets/QEL_Splash_Screen.png', imageWidth: 240, backgroundColor: '#ffffff' },
+      ],
     ],
-  ],
-  extra: {
-    apiHost: setting('QEL_API_HOST', DEFAULT_API_HOST),
-    variant: process.env.QEL_VARIANT?.trim() || DEFAULT_VARIANT,
-    productSite: setting('QEL_PRODUCT_SITE', DEFAULT_PRODUCT_SITE),
-    appVersion: APP_VERSION,
-    buildNumber: String(APP_BUILD_NUMBER),
-    applicationId: APPLICATION_ID,
-    supportEmail: setting('QEL_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL),
-    supportPhone: setting('QEL_SUPPORT_PHONE', DEFAULT_SUPPORT_PHONE),
-    supportFacebook: setting('QEL_SUPPORT_FACEBOOK', DEFAULT_SUPPORT_FACEBOOK),
-    supportInstagram: setting('QEL_SUPPORT_INSTAGRAM', DEFAULT_SUPPORT_INSTAGRAM),
-    supportTwitter: setting('QEL_SUPPORT_TWITTER', DEFAULT_SUPPORT_TWITTER),
-  },
-});
+    extra: {
+      apiHost: setting('QEL_API_HOST', DEFAULT_API_HOST),
+      variant: process.env.QEL_VARIANT?.trim() || DEFAULT_VARIANT,
+      productSite: setting('QEL_PRODUCT_SITE', DEFAULT_PRODUCT_SITE),
+      appVersion: APP_VERSION,
+      buildNumber: String(APP_BUILD_NUMBER),
+      applicationId: APPLICATION_ID,
+      supportEmail: setting('QEL_SUPPORT_EMAIL', DEFAULT_SUPPORT_EMAIL),
+      supportPhone: setting('QEL_SUPPORT_PHONE', DEFAULT_SUPPORT_PHONE),
+      supportFacebook: setting('QEL_SUPPORT_FACEBOOK', DEFAULT_SUPPORT_FACEBOOK),
+      supportInstagram: setting('QEL_SUPPORT_INSTAGRAM', DEFAULT_SUPPORT_INSTAGRAM),
+      supportTwitter: setting('QEL_SUPPORT_TWITTER', DEFAULT_SUPPORT_TWITTER),
+      // Only whether there is one: the key itself stays in the Android manifest.
+      googleMapsKeyGiven: googleMapsApiKey !== '',
+    },
+  };
+};

@@ -19,3 +19,11 @@ jest.mock('../src/platform/crypto', () => require('./nodeCrypto').nodeCryptoModu
 
 // react-native-maps draws native views that do not exist under Jest; test/fakeMaps stands in.
 jest.mock('react-native-maps', () => require('./fakeMaps').reactNativeMapsModule);
+
+// Tests stand for a phone build that was given its Google Maps key (without one the map seam
+// draws a plain box).
+{
+  const constants = jest.requireActual<typeof import('expo-constants')>('expo-constants').default;
+  const config = (constants.expoConfig ?? {}) as { extra?: Record<string, unknown> };
+  config.extra = { ...config.extra, googleMapsKeyGiven: true };
+}

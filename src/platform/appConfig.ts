@@ -13,6 +13,8 @@ export interface BuildExtra {
   supportFacebook?: string;
   supportInstagram?: string;
   supportTwitter?: string;
+  /** The build was given a Google Maps key, without which the phone cannot draw a map. */
+  googleMapsKeyGiven?: boolean;
 }
 
 export function buildExtra(): BuildExtra {
@@ -34,5 +36,6 @@ export function buildExtra(): BuildExtra {
     supportFacebook: pick('supportFacebook'),
     supportInstagram: pick('supportInstagram'),
     supportTwitter: pick('supportTwitter'),
+    googleMapsKeyGiven: (extra as Record<string, unknown>).googleMapsKeyGiven === true,
   };
 }

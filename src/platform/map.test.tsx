@@ -26,6 +26,19 @@ describe('MapView', () => {
     });
   });
 
+  it('draws a plain box, never the native map, in a build without a maps key', async () => {
+    const constants = jest.requireActual<typeof import('expo-constants')>('expo-constants').default;
+    const extra = (constants.expoConfig as { extra: Record<string, unknown> }).extra;
+    extra.googleMapsKeyGiven = false;
+    try {
+      await render(<MapView initialRegion={OPENING} testID="location-map" />);
+      expect(screen.getByTestId('location-map').props.provider).toBeUndefined();
+      expect(() => fakeMap.props()).toThrow();
+    } finally {
+      extra.googleMapsKeyGiven = true;
+    }
+  });
+
   it('sends camera calls to the map: a region, or a centre that keeps the zoom', async () => {
     const ref = createRef<MapHandle>();
     await render(<MapView ref={ref} initialRegion={OPENING} />);

@@ -1,5 +1,8 @@
 import { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 import NativeMapView, { Marker, Polygon, PROVIDER_GOOGLE } from 'react-native-maps';
+
+import { buildExtra } from './appConfig';
 
 import {
   mapViewSettings,
@@ -40,6 +43,10 @@ export const MapView = forwardRef<MapHandle, MapViewProps>(function MapView(prop
     }),
     [],
   );
+
+  // Google's map SDK stops the app when the build carries no key: a plain box keeps the screen
+  // (its pin, chips and buttons) working instead.
+  if (!buildExtra().googleMapsKeyGiven) return <View style={style} testID={testID} />;
 
   return (
     <NativeMapView
