@@ -3,6 +3,7 @@ import { expect } from '@playwright/test';
 import { signInFresh, tab } from '../helpers/officer';
 import { test } from '../helpers/registry';
 import { answeredRequests } from '../helpers/requestLog';
+import { clickOnScreen } from '../helpers/olderAddress';
 import { button, text } from '../helpers/wizard';
 
 test('the emergency screen stays usable after its call links', async ({ page }) => {
@@ -21,16 +22,17 @@ test('the emergency screen stays usable after its call links', async ({ page }) 
 
   await signInFresh(page);
   await tab(page, 'More').click();
-  await text(page, 'Emergency').click();
+  // The closed drawer keeps its menu (with its own Emergency and Back) beside the screen.
+  await clickOnScreen(page, text(page, 'Emergency'));
   await button(page, 'Call Fire').click();
   await button(page, 'Call Police').click();
   await button(page, 'Call Ambulance').click();
   await expect.poll(opened).toEqual(['tel:555', 'tel:888', 'tel:777']);
   expect(page.url()).not.toMatch(/^tel:/);
 
-  await button(page, 'Back').click();
+  await clickOnScreen(page, button(page, 'Back'));
   await expect(text(page, 'View Profile')).toBeVisible();
-  await text(page, 'Emergency').click();
+  await clickOnScreen(page, text(page, 'Emergency'));
   await expect(button(page, 'Call Fire')).toBeVisible();
 });
 
