@@ -35,7 +35,7 @@ export function settingsFor(origin: string): WebBuildSettings {
 function configKey(settings: WebBuildSettings): string {
   const hash = createHash('sha256');
   hash.update(JSON.stringify(settings));
-  for (const file of ['app.config.ts', 'package.json']) {
+  for (const file of ['app.config.ts', 'metro.config.js', 'package.json']) {
     const path = join(PROJECT_ROOT, file);
     if (existsSync(path)) hash.update(readFileSync(path));
   }
@@ -73,7 +73,15 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'package.json',
+];
 
 /** True when `distDir` was built with these settings and no app source changed since. */
 export function isFreshBuild(settings: WebBuildSettings, distDir: string): boolean {

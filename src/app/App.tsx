@@ -1,9 +1,10 @@
+// The fonts first: their load starts while the rest of the app's code is read.
+import { useAppFonts } from './useAppFonts';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
@@ -18,11 +19,11 @@ import { authActionLogout } from '../state/authActions';
 import { store } from '../state/store';
 import { checkForUpdates } from './checkForUpdates';
 import { ErrorBoundary } from './ErrorBoundary';
+import { GestureRoot } from './GestureRoot';
 import { goToLogin } from './goToLogin';
 import { SplashHold } from './SplashHold';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt } from './UpdatePrompt';
-import { useAppFonts } from './useAppFonts';
 
 /** The root component: the splash until the fonts settle, then the providers and screens. */
 export default function App() {
@@ -62,7 +63,7 @@ export default function App() {
         <ToastHost>
           <StatusBar style="dark" />
           <UpdatePrompt />
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             <ErrorBoundary>
               <NavigationContainer ref={navigationRef} onReady={exposeRoutesForTests}>
                 <ActionSheetProvider>
@@ -72,7 +73,7 @@ export default function App() {
                 </ActionSheetProvider>
               </NavigationContainer>
             </ErrorBoundary>
-          </GestureHandlerRootView>
+          </GestureRoot>
           <AlertHost />
         </ToastHost>
       </SafeAreaProvider>

@@ -4,7 +4,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_500Medium } from '@expo-google-fonts/roboto/500Medium';
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 
 // Each weight's own file, so the bundle carries only these six. The keys are the font
 // families every style of the app names.
@@ -16,6 +16,11 @@ export const APP_FONTS = {
   'Roboto-Regular': Roboto_400Regular,
   'Roboto-Medium': Roboto_500Medium,
 };
+
+// The load starts as soon as this module is read, while the rest of the app's code is still
+// being read: the fonts are then on their way, or here, when the app first draws. A failure
+// shows in `useAppFonts`, which joins the same load.
+loadAsync(APP_FONTS).catch(() => undefined);
 
 /** Loads the app's fonts: whether they are ready, and the error when the load failed. */
 export function useAppFonts(): { loaded: boolean; error: Error | null } {

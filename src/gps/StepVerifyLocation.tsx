@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { memo, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,

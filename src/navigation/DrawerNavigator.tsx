@@ -1,7 +1,7 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
 
-import { MenuDrawerContent } from '../legacy/MenuDrawerContent';
-import { MainStackNavigator } from './MainStackNavigator';
+import { MainStackEntry } from './MainStackEntry';
+import { MenuDrawerEntry } from './MenuDrawerEntry';
 import { PublicStackNavigator } from './PublicStackNavigator';
 import { DRAWER_ROUTES, type RootDrawerParamList } from './routes';
 
@@ -13,7 +13,7 @@ export function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName={DRAWER_ROUTES.publicStack}
-      drawerContent={(props) => <MenuDrawerContent {...props} />}
+      drawerContent={(props) => <MenuDrawerEntry {...props} />}
       screenOptions={{ headerShown: false, drawerStyle: { width: '80%' } }}
     >
       <Drawer.Screen
@@ -23,7 +23,7 @@ export function DrawerNavigator() {
       />
       <Drawer.Screen
         name={DRAWER_ROUTES.mainStack}
-        component={MainStackNavigator}
+        component={MainStackEntry}
         options={{ swipeEnabled: false }}
       />
     </Drawer.Navigator>

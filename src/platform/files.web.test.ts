@@ -1,4 +1,10 @@
-import { createWebFileSystem, type Entry, type EntryStore } from './files.web';
+import {
+  createWebFileSystem,
+  readBlob,
+  setFileSystem,
+  type Entry,
+  type EntryStore,
+} from './files.web';
 
 function memoryStore(): EntryStore & { entries: Map<string, Entry> } {
   const entries = new Map<string, Entry>();
@@ -12,9 +18,12 @@ function memoryStore(): EntryStore & { entries: Map<string, Entry> } {
       entries.delete(key);
     },
     keysUnder: async (prefix) => [...entries.keys()].filter((key) => key.startsWith(prefix)),
-    replace: async (from, to, entry) => {
+    move: async (from, to) => {
+      const entry = entries.get(from);
+      if (!entry || entry.kind === 'dir') return false;
       entries.set(to, entry);
       entries.delete(from);
+      return true;
     },
   };
 }
@@ -65,4 +74,32 @@ test('copying a picked photo stores its bytes; a gone source fails the copy', as
   await expect(fs.copy('blob:gone/1', `${DIR}q-3.jpg`)).rejects.toThrow('Failed to fetch');
   await expect(fs.copy(`${DIR}nothing.jpg`, `${DIR}q-3.jpg`)).rejects.toThrow(/no file/);
   expect(await fs.exists(`${DIR}q-3.jpg`)).toBe(false);
+});
+
+test('a kept photo goes to a form as the blob that is stored, not a copy of its bytes', async () => {
+  const { fs, store } = setUp();
+  const photo = new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
+  await store.put(`${DIR}q-1.jpg`, { kind: 'blob', blob: photo });
+  await fs.writeText(`${DIR}q.json`, '{"id":"q"}');
+  expect(await fs.readBlob(`${DIR}q-1.jpg`)).toBe(photo);
+  expect(await (await fs.readBlob(`${DIR}q.json`)).text()).toBe('{"id":"q"}');
+  await expect(fs.readBlob(`${DIR}none.jpg`)).rejects.toThrow(/no file/);
+
+  // A file system that keeps no blobs (a test's) gives the bytes it holds.
+  const { readBlob: _kept, ...bytesOnly } = fs;
+  const restore = setFileSystem(bytesOnly);
+  try {
+    const blob = await readBlob(`${DIR}q-1.jpg`);
+    expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([0xff, 0xd8, 0xff]);
+  } finally {
+    restore();
+  }
+});
+
+test('moving a file that is not there fails and changes nothing', async () => {
+  const { fs, store } = setUp();
+  await fs.writeText(`${DIR}a.json`, 'kept');
+  await expect(fs.move(`${DIR}a.json.tmp`, `${DIR}a.json`)).rejects.toThrow(/no file/);
+  expect([...store.entries.keys()]).toEqual([`${DIR}a.json`]);
+  expect(await fs.readText(`${DIR}a.json`)).toBe('kept');
 });

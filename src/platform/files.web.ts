@@ -15,8 +15,17 @@ export interface EntryStore {
   delete(key: string): Promise<void>;
   /** Every key that begins with the prefix. */
   keysUnder(prefix: string): Promise<string[]>;
-  /** Puts `entry` under `to` and deletes `from`, both or neither. */
-  replace(from: string, to: string, entry: Entry): Promise<void>;
+  /**
+   * Puts the entry under `from` under `to` and deletes `from`, all or nothing, in one step;
+   * false (and nothing changed) when `from` holds no file.
+   */
+  move(from: string, to: string): Promise<boolean>;
+}
+
+/** The browser's file system, which also hands a stored file out as the blob it is. */
+export interface WebFileSystem extends FileSystem {
+  /** The file's content; a stored blob as it is, without copying its bytes. */
+  readBlob(uri: string): Promise<Blob>;
 }
 
 export const WEB_DOCUMENTS_DIR = 'file:///web/documents/';
@@ -90,11 +99,20 @@ export const indexedDbEntries: EntryStore = {
     const keys = await inStore<IDBValidKey[]>('readonly', (s) => s.getAllKeys(range));
     return (keys ?? []).map(String);
   },
-  replace: async (from, to, entry) => {
+  move: async (from, to) => {
+    let moved = false;
+    // The read and both writes share one transaction, so the rename is whole or not at all.
     await inStore('readwrite', (s) => {
-      s.put(entry, to);
-      s.delete(from);
+      const read = s.get(from);
+      read.onsuccess = () => {
+        const entry = read.result as Entry | undefined;
+        if (!entry || entry.kind === 'dir') return;
+        s.put(entry, to);
+        s.delete(from);
+        moved = true;
+      };
     });
+    return moved;
   },
 };
 
@@ -118,7 +136,7 @@ export function createWebFileSystem(
     return response.blob();
   },
   documents: string = WEB_DOCUMENTS_DIR,
-): FileSystem {
+): WebFileSystem {
   async function fileEntry(uri: string): Promise<Entry & { kind: 'text' | 'blob' }> {
     const entry = await store.get(uri);
     if (!entry || entry.kind === 'dir') throw new Error(`files: no file at ${uri}`);
@@ -147,6 +165,10 @@ export function createWebFileSystem(
       if (entry.kind === 'text') return new TextEncoder().encode(entry.text);
       return new Uint8Array(await entry.blob.arrayBuffer());
     },
+    async readBlob(uri) {
+      const entry = await fileEntry(uri);
+      return entry.kind === 'blob' ? entry.blob : new Blob([entry.text]);
+    },
     async writeText(uri, text) {
       await store.put(uri, { kind: 'text', text });
     },
@@ -157,7 +179,7 @@ export function createWebFileSystem(
       await store.put(to, entry);
     },
     async move(from, to) {
-      await store.replace(from, to, await fileEntry(from));
+      if (!(await store.move(from, to))) throw new Error(`files: no file at ${from}`);
     },
     async remove(uri) {
       await store.delete(uri);
@@ -175,8 +197,29 @@ export function createWebFileSystem(
   };
 }
 
-const swappable = swappableFileSystem(createWebFileSystem(indexedDbEntries));
+const browserFiles = createWebFileSystem(indexedDbEntries);
+const swappable = swappableFileSystem(browserFiles);
+let installed: FileSystem | WebFileSystem = browserFiles;
 
 export const files: FileSystem = swappable.files;
 
-export const setFileSystem = swappable.setFileSystem;
+/** Replaces the file system (tests); returns a function that puts the previous one back. */
+export function setFileSystem(fileSystem: FileSystem): () => void {
+  const previous = installed;
+  const restore = swappable.setFileSystem(fileSystem);
+  installed = fileSystem;
+  return () => {
+    installed = previous;
+    restore();
+  };
+}
+
+/**
+ * A file's content as a blob, for a form to send: the browser's own store hands out the blob
+ * it keeps (copying 200 KB photos into new blobs costs more than the send); another file
+ * system gives its bytes.
+ */
+export async function readBlob(uri: string): Promise<Blob> {
+  if ('readBlob' in installed) return installed.readBlob(uri);
+  return new Blob([(await files.readBytes(uri)).slice()]);
+}

@@ -5,6 +5,19 @@ import type { SyncForm, SyncFormFile } from './SyncForm';
 
 type Part = [string, string | SyncFormFile | Blob];
 
+// In the browser a photo's part waits for its bytes; here the earlier photos take longer, so
+// the order of the parts is the item's and not the order in which the reads end.
+jest.mock('../platform/formFile', () => {
+  const actual: typeof import('../platform/formFile') = jest.requireActual('../platform/formFile');
+  return {
+    appendLocalFile: async (...args: Parameters<typeof actual.appendLocalFile>) => {
+      const n = Number(/-(\d+)\.jpg$/.exec(args[2].uri)?.[1] ?? 0);
+      await new Promise((done) => setTimeout(done, (4 - n) * 5));
+      return actual.appendLocalFile(...args);
+    },
+  };
+});
+
 function recorder(): { make: () => SyncForm; parts: Part[] } {
   const parts: Part[] = [];
   return { make: () => ({ append: (name, value) => parts.push([name, value]) }), parts };

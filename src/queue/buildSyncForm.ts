@@ -58,13 +58,19 @@ export async function buildSyncForm(
   if (payload.business_profile)
     form.append('business_profile', JSON.stringify(payload.business_profile));
   if (payload.installation) form.append('installation', JSON.stringify(payload.installation));
-  // One photo after another, so the parts keep the item's order on every platform.
-  for (const [position, photo] of item.photos.entries()) {
-    await appendLocalFile(form, photo.role === 'context' ? 'context_photo' : 'photo', {
-      uri: photo.uri,
-      name: photo.name || `photo-${position + 1}.jpg`,
-      type: 'image/jpeg',
-    });
-  }
+  // The photos are read side by side, each into a part of its own, then appended in the
+  // item's order, so the parts keep that order on every platform.
+  const photoParts = await Promise.all(
+    item.photos.map(async (photo, position) => {
+      const parts: Parameters<SyncForm['append']>[] = [];
+      await appendLocalFile(
+        { append: (...part) => void parts.push(part) },
+        photo.role === 'context' ? 'context_photo' : 'photo',
+        { uri: photo.uri, name: photo.name || `photo-${position + 1}.jpg`, type: 'image/jpeg' },
+      );
+      return parts;
+    }),
+  );
+  for (const part of photoParts.flat()) form.append(...part);
   return form;
 }

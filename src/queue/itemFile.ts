@@ -10,7 +10,8 @@ import { QUEUE_DIR, isSafeId, itemPath, tmpPath } from './queuePaths';
  * file and one that holds no valid item are still the item's file, kept and reported.
  */
 export type ItemRead =
-  | { kind: 'item'; item: QueueItem }
+  /** `from`: the item file itself, or the whole new version left in NAME.tmp. */
+  | { kind: 'item'; item: QueueItem; from: 'file' | 'leftover' }
   | { kind: 'missing' }
   | { kind: 'unreadable' }
   | { kind: 'invalid'; problem: string; glimpse: ItemGlimpse };
@@ -40,12 +41,12 @@ function parseJson(text: string): { value: unknown } | null {
   }
 }
 
-function classify(id: string, value: unknown): ItemRead {
+function classify(id: string, value: unknown, from: 'file' | 'leftover'): ItemRead {
   const checked = checkQueueItem(value);
   let problem: string | null = null;
   if ('problem' in checked) problem = checked.problem;
   else if (checked.item.id !== id) problem = 'it holds another id';
-  else return { kind: 'item', item: checked.item };
+  else return { kind: 'item', item: checked.item, from };
   queueWarn(`item file of ${id} is not a valid queue item (${problem})`);
   return { kind: 'invalid', problem, glimpse: glimpseOf(value) };
 }
@@ -68,7 +69,7 @@ export async function readStoredItem(id: string): Promise<ItemRead> {
       queueWarn(`item file of ${id} is not JSON`);
       return { kind: 'invalid', problem: 'not JSON', glimpse: {} };
     }
-    return classify(id, parsed.value);
+    return classify(id, parsed.value, 'file');
   }
   const tmp = await readCopy(tmpPath(path));
   if (tmp.kind !== 'text') return tmp;
@@ -77,7 +78,7 @@ export async function readStoredItem(id: string): Promise<ItemRead> {
     queueWarn(`only a torn new version of ${id} is left`);
     return { kind: 'missing' };
   }
-  return classify(id, parsed.value);
+  return classify(id, parsed.value, 'leftover');
 }
 
 /** The item as stored, or null when it is missing, unreadable or not a valid item. */
@@ -116,16 +117,27 @@ async function settleLeftover(path: string): Promise<void> {
 
 /**
  * Replaces a file whole: an app killed during the write leaves the old version intact, and
- * a write never targets the only whole copy.
+ * a write never targets the only whole copy. `fileIsWhole`: the caller has just read the file
+ * itself (not a leftover) under the record's lock, so no leftover can be waiting.
  */
-export async function writeFileAtomically(path: string, text: string): Promise<void> {
-  await settleLeftover(path);
+export async function writeFileAtomically(
+  path: string,
+  text: string,
+  fileIsWhole = false,
+): Promise<void> {
+  if (!fileIsWhole) await settleLeftover(path);
   const tmp = tmpPath(path);
   await files.writeText(tmp, text);
   await files.move(tmp, path);
 }
 
-export async function writeItemFile(item: QueueItem): Promise<void> {
-  await ensureQueueDir();
-  await writeFileAtomically(itemPath(item.id), JSON.stringify(item));
+/**
+ * Writes the item's file. `replacing`: how the caller, holding the item's lock, has just read
+ * it; read from its own file, the folder is there and no leftover waits, so neither is checked
+ * again (a send writes each item twice, and each check is a trip to storage).
+ */
+export async function writeItemFile(item: QueueItem, replacing?: ItemRead): Promise<void> {
+  const fileIsWhole = replacing?.kind === 'item' && replacing.from === 'file';
+  if (!fileIsWhole) await ensureQueueDir();
+  await writeFileAtomically(itemPath(item.id), JSON.stringify(item), fileIsWhole);
 }

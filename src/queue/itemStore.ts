@@ -3,7 +3,7 @@
 import { withKeyLock } from '../lib/keyedLock';
 import { files } from '../platform/files';
 import { applySyncResult } from './applySyncResult';
-import { readItemFile, readStoredItem, writeItemFile } from './itemFile';
+import { readItemFile, readStoredItem, writeItemFile, type ItemRead } from './itemFile';
 import type { ItemNeedingAttention } from './ItemNeedingAttention';
 import { keepPhoto } from './keepPhoto';
 import { markSubmitted } from './markSubmitted';
@@ -25,9 +25,12 @@ import {
   tmpPath,
 } from './queuePaths';
 
-/** Writes the item file, then lists its id; the caller holds the item's lock. */
-async function storeItem(item: QueueItem): Promise<void> {
-  await writeItemFile(item);
+/**
+ * Writes the item file, then lists its id; the caller holds the item's lock (and passes how
+ * it has just read the item, when it has).
+ */
+async function storeItem(item: QueueItem, replacing?: ItemRead): Promise<void> {
+  await writeItemFile(item, replacing);
   await withKeyLock(QUEUE_INDEX_KEY, async () => {
     const index = await readIndexForWrite();
     if (!index.ids.includes(item.id)) await writeIndex([...index.ids, item.id]);
@@ -57,6 +60,9 @@ export interface QueueContents {
   attention: ItemNeedingAttention[];
 }
 
+// How many item files a listing reads at once.
+const PARALLEL_READS = 32;
+
 const byCapture = (a: QueueItem, b: QueueItem): number =>
   a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
 
@@ -69,8 +75,18 @@ export async function loadQueue(officerId: OfficerKey = null): Promise<QueueCont
   const everyone = officerId === null || officerId === undefined;
   const items: QueueItem[] = [];
   const attention: ItemNeedingAttention[] = [];
-  for (const id of ids) {
-    const read = await withKeyLock(itemLockKey(id), () => readStoredItem(id));
+  // The files are read side by side, each under its own lock: one after another, a queue of
+  // hundreds waits on hundreds of trips to storage. The results keep the index's order.
+  const reads: { id: string; read: ItemRead }[] = [];
+  for (let start = 0; start < ids.length; start += PARALLEL_READS) {
+    const batch = ids.slice(start, start + PARALLEL_READS);
+    const readItem = async (id: string) => ({
+      id,
+      read: await withKeyLock(itemLockKey(id), () => readStoredItem(id)),
+    });
+    reads.push(...(await Promise.all(batch.map(readItem))));
+  }
+  for (const { id, read } of reads) {
     if (read.kind === 'item') {
       if (everyone || read.item.userKey === officerId) items.push(read.item);
     } else if (read.kind === 'unreadable') {
@@ -146,11 +162,11 @@ async function changeItem(
   change: (item: QueueItem) => Promise<QueueItem | null> | QueueItem | null,
 ): Promise<QueueItem | null> {
   return withKeyLock(itemLockKey(id), async () => {
-    const item = await readItemFile(id);
-    if (!item) return null;
-    const changed = await change(item);
-    if (!changed) return item;
-    await storeItem(changed);
+    const read = await readStoredItem(id);
+    if (read.kind !== 'item') return null;
+    const changed = await change(read.item);
+    if (!changed) return read.item;
+    await storeItem(changed, read);
     return changed;
   });
 }

@@ -361,6 +361,14 @@ describe('an unreadable index', () => {
     },
   );
 
+  test('an index changed in storage since it was last read is taken as it is now', async () => {
+    await saveItem(makeItem('a'));
+    await saveItem(makeItem('b', {}, 1));
+    expect((await loadAll()).map((i) => i.id)).toEqual(['a', 'b']);
+    await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['b']));
+    expect((await loadAll()).map((i) => i.id)).toEqual(['b']);
+  });
+
   test('an item file that cannot be read stays in the rebuilt index and is reported', async () => {
     const fs = fakeFs();
     await saveItem(makeItem('a'));

@@ -66,6 +66,10 @@ async function rebuild(reason: string, detail?: unknown): Promise<IndexRead> {
   }
 }
 
+// The ids of the index text last read or written. Every read still reads the stored text; only
+// the same text again is not parsed again (a send reads the index at each of its writes).
+let known: { text: string; ids: readonly string[] } | null = null;
+
 /**
  * The index. Only a missing key is an empty queue: an index that cannot be read or parsed
  * is rebuilt from the item files, so the next write does not orphan the other items.
@@ -78,6 +82,7 @@ export async function readIndex(): Promise<IndexRead> {
     return rebuild('could not read the queue index', error);
   }
   if (text === null) return { ids: [], source: 'absent' };
+  if (known?.text === text) return { ids: [...known.ids], source: 'stored' };
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -86,7 +91,9 @@ export async function readIndex(): Promise<IndexRead> {
   }
   const parsed = indexSchema.safeParse(value);
   if (!parsed.success) return rebuild('the queue index is not a list of ids');
-  return { ids: unique(parsed.data), source: 'stored' };
+  const ids = unique(parsed.data);
+  known = { text, ids };
+  return { ids: [...ids], source: 'stored' };
 }
 
 /** The index for a change that will be written back; fails rather than risk an overwrite. */
@@ -99,5 +106,7 @@ export async function readIndexForWrite(): Promise<IndexRead> {
 }
 
 export async function writeIndex(ids: string[]): Promise<void> {
-  await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(ids));
+  const text = JSON.stringify(ids);
+  await appStorage.setItem(QUEUE_INDEX_KEY, text);
+  known = { text, ids: unique(ids) };
 }

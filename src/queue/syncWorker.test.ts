@@ -13,6 +13,7 @@ import {
   saveItem,
   setQueuedField,
   setSubmitted,
+  QUEUE_DIR,
   type QueueItem,
 } from './offlineQueue';
 import {
@@ -329,6 +330,41 @@ describe('whose items go out', () => {
     expect(field(form, 'client_registration_id')).toBe('open');
     expect(field(form, 'plaque_serial')).toBe('QP-000102');
     expect(field(form, 'submitted_at')).toBe(new Date(clock.now()).toISOString());
+  });
+});
+
+describe('the order of writes and sends', () => {
+  const statusOnDisk = (id: string): unknown =>
+    (JSON.parse(fakeFs().text(`${QUEUE_DIR}${id}.json`) ?? '{}') as { status?: unknown }).status;
+
+  test('each send finds the outcome before it on disk, and no item marked ahead of its turn', async () => {
+    await queue(makeItem('a', 1), makeItem('b', 2));
+    const seen: string[] = [];
+    http.on('POST', SYNC).replyWith((sent) => {
+      const id = String(field(sent.body, 'client_registration_id'));
+      seen.push(`${id}: a ${String(statusOnDisk('a'))}, b ${String(statusOnDisk('b'))}`);
+      return { status: 201, body: { id: 5 } };
+    });
+
+    expect(await syncNow(OFFICER)).toEqual({ synced: 2, failed: 0, deferred: 0 });
+    expect(seen).toEqual(['a: a syncing, b queued', 'b: a synced, b syncing']);
+  });
+
+  test('a failed outcome write ends the run once the next mark has settled; nothing is sent after it', async () => {
+    await queue(makeItem('a', 1), makeItem('b', 2));
+    http.on('POST', SYNC).reply(201, { id: 5 });
+    // The second write of a's file from now is its outcome (the first marks it "syncing").
+    fakeFs().fail({ op: 'write', uri: /\/a\.json\.tmp$/, nth: 2, error: 'ENOSPC' });
+
+    await expect(syncNow(OFFICER)).rejects.toThrow('ENOSPC');
+    const steps = fakeFs().log.length;
+    await settle();
+    expect(fakeFs().log).toHaveLength(steps);
+    expect(postedIds(http)).toEqual(['a']);
+    expect(events.at(-1)).toMatchObject({ running: false, synced: 0 });
+    // Both wait for the next run, which sends each once more.
+    expect(statusOnDisk('a')).toBe('syncing');
+    expect(await syncNow(OFFICER)).toEqual({ synced: 2, failed: 0, deferred: 0 });
   });
 });
 

@@ -23,6 +23,7 @@ import {
   type OfficerKey,
   type QueueIntegrity,
   type QueueItem,
+  type SyncForm,
 } from './offlineQueue';
 
 export const SYNC_PATH = 'addresses/';
@@ -126,10 +127,30 @@ interface Answer {
   body: unknown;
 }
 
-/** Posts the item's form; every failure becomes a status and a body, nothing is written. */
-async function post(item: QueueItem): Promise<Answer> {
+/** An item marked "syncing", with the form that sends it (or why the form could not be made). */
+interface Prepared {
+  item: QueueItem;
+  form: { made: SyncForm } | { failure: unknown };
+}
+
+/** Marks the item "syncing" and builds its form; null when it is gone since the listing. */
+async function prepareSend(listed: QueueItem): Promise<Prepared | null> {
+  // Only the status changes here: fields written since the listing stay.
+  const item = await updateItemStatus(listed.id, { status: STATUS_SYNCING });
+  if (item === null) return null;
   try {
-    const answer = await apiClient.post(SYNC_PATH, await buildSyncForm(item), {
+    return { item, form: { made: await buildSyncForm(item) } };
+  } catch (failure) {
+    // A photo that cannot be read fails the send like a request without an answer.
+    return { item, form: { failure } };
+  }
+}
+
+/** Posts the item's form; every failure becomes a status and a body, nothing is written. */
+async function post({ form }: Prepared): Promise<Answer> {
+  try {
+    if ('failure' in form) throw form.failure;
+    const answer = await apiClient.post(SYNC_PATH, form.made, {
       headers: { 'content-type': 'multipart/form-data' },
       timeout: SYNC_TIMEOUT_MS,
     });
@@ -147,24 +168,35 @@ async function post(item: QueueItem): Promise<Answer> {
   }
 }
 
-/** Sends one item and writes its outcome onto the item as it is on disk after the answer. */
-async function sendItem(item: QueueItem): Promise<SendOutcome> {
+/**
+ * Sends one item. What the answer makes of it is known at once; `written` is the write of that
+ * outcome onto the item as it is on disk after the answer.
+ */
+async function sendItem(
+  prepared: Prepared,
+): Promise<{ outcome: SendOutcome; written: Promise<unknown> }> {
+  const { item } = prepared;
   const startedAt = nowIso();
-  const { status, body } = await post(item);
+  const { status, body } = await post(prepared);
   if (status === SESSION_REJECTED) {
     // The session, not the registration, was refused: the item waits, and the attempt is
     // not counted against it.
     const { lastError } = applySyncResult(item, NO_ANSWER, body, startedAt);
-    await updateItemStatus(item.id, { status: STATUS_QUEUED, lastError, lastTriedAt: startedAt });
-    return 'wait';
+    const written = updateItemStatus(item.id, {
+      status: STATUS_QUEUED,
+      lastError,
+      lastTriedAt: startedAt,
+    });
+    return { outcome: 'wait', written };
   }
   const applied = RETRY_LATER_STATUSES.includes(status) ? NO_ANSWER : status;
-  await recordSyncOutcome(item.id, applied, body, startedAt);
+  const written = recordSyncOutcome(item.id, applied, body, startedAt);
   // Counted by what the answer made of the item: a page that is not the registry's leaves
   // it waiting whatever its status said.
   const verdict = applySyncResult(item, applied, body, startedAt).status;
-  if (verdict === STATUS_SYNCED) return 'synced';
-  return verdict === STATUS_FAILED ? 'refused' : 'wait';
+  const outcome =
+    verdict === STATUS_SYNCED ? 'synced' : verdict === STATUS_FAILED ? 'refused' : 'wait';
+  return { outcome, written };
 }
 
 /** Whether the run may send this item now. */
@@ -187,21 +219,39 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
   const waiting = (await loadAll(officerId)).filter(
     (item) => item.status === STATUS_QUEUED || item.status === STATUS_SYNCING,
   );
-  for (const item of waiting) {
-    if (item.attempts >= MAX_ATTEMPTS || heldByWizard(item)) {
-      counts.deferred += 1;
-      continue;
+  let position = 0;
+  /** The next item the run may send, marked and with its form; null when none is left. */
+  const prepareNext = async (): Promise<Prepared | null> => {
+    while (position < waiting.length) {
+      const item = waiting[position];
+      position += 1;
+      if (!item) break;
+      if (item.attempts >= MAX_ATTEMPTS || heldByWizard(item)) {
+        counts.deferred += 1;
+        continue;
+      }
+      const prepared = await prepareSend(item);
+      if (prepared) return prepared; // else discarded or pruned since the listing
     }
-    // Only the status changes here: fields written since the listing stay.
-    const marked = await updateItemStatus(item.id, { status: STATUS_SYNCING });
-    if (marked === null) continue; // discarded or pruned since the listing
-    const outcome = await sendItem(marked);
-    if (outcome === 'synced') counts.synced += 1;
-    else if (outcome === 'refused') counts.failed += 1;
-    else {
+    return null;
+  };
+  let next = prepareNext();
+  for (let current = await next; current; current = await next) {
+    const { outcome, written } = await sendItem(current);
+    if (outcome === 'wait') {
+      await written;
       counts.deferred += 1;
       break;
     }
+    // The next item is marked and its form built while this outcome is written; it is sent
+    // only once both are on disk. Both settle before the run goes on or ends, so nothing of
+    // it is left running.
+    next = prepareNext();
+    const [wrote, marked] = await Promise.allSettled([written, next]);
+    if (wrote.status === 'rejected') throw wrote.reason;
+    if (outcome === 'synced') counts.synced += 1;
+    else counts.failed += 1;
+    if (marked.status === 'rejected') throw marked.reason;
   }
   await pruneQueue();
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,

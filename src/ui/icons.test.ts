@@ -8,13 +8,24 @@ import {
   usedGlyphs,
   type IconSetName,
 } from '../../scripts/iconGlyphs';
-import * as subsets from './iconGlyphs';
+import {
+  FEATHER_GLYPHS,
+  IONICONS_GLYPHS,
+  MATERIAL_COMMUNITY_GLYPHS,
+  MATERIAL_GLYPHS,
+} from './iconGlyphs';
 
+const SUBSETS: Record<IconSetName, Record<string, number>> = {
+  Feather: FEATHER_GLYPHS,
+  Ionicons: IONICONS_GLYPHS,
+  MaterialCommunityIcons: MATERIAL_COMMUNITY_GLYPHS,
+  MaterialIcons: MATERIAL_GLYPHS,
+};
 const SETS = Object.keys(ICON_SETS) as IconSetName[];
 
 describe('icon subsets', () => {
   it.each(SETS)('%s carries every glyph the app names, each at its font code', (set) => {
-    const subset: Record<string, number> = subsets[ICON_SETS[set]];
+    const subset = SUBSETS[set];
     const full = fullGlyphMap(set);
     const missing = Object.keys(usedGlyphs()[set]).filter((name) => !(name in subset));
     // A glyph missing here draws as nothing on the phone: run `npm run icons`.

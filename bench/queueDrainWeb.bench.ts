@@ -1,0 +1,286 @@
+// Cost of draining the offline queue in the web build, on the browser's own storage: N queued
+// registrations with two 200 KB photos each, sent by the app's "Sync now" to the local registry
+// over loopback, beside a bare loop in the same page that posts the same forms one after
+// another. Both are measured in this run, for each queue size.
+//
+//   npx tsx bench/queueDrainWeb.bench.ts            # BENCH_QUEUE_SIZES=10,100,500 by default
+//
+// Each round starts a browser with an empty profile on disk, signs the demo officer in, puts
+// the items where the app keeps them (IndexedDB and localStorage, as e2e/helpers/offlineQueue
+// does), then times the press of "Sync now" until the run has ended. It reports; it never fails
+// on a figure, only when the app did not send every item exactly once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../e2e/helpers/env';
+import { QUEUE_DIR, queuedItem, seedQueue } from '../e2e/helpers/offlineQueue';
+import { PROJECT_ROOT, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
+import { DEMO_NATIONAL_NUMBER, DEMO_PHONE_NUMBER, DEMO_PIN } from '../e2e/registry/fixtures';
+import { startRegistry, type Registry } from '../e2e/registry/server';
+import { buildSyncForm } from '../src/queue/buildSyncForm';
+import type { QueueItem } from '../src/queue/QueueItem';
+import type { SyncForm } from '../src/queue/SyncForm';
+
+// The size report's build and origin, so one build serves both benches.
+const WEB_DIR = join(PROJECT_ROOT, 'dist-bench-web');
+const PORT = Number(process.env.BENCH_APP_PORT ?? 8871);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
+const SIZES = (process.env.BENCH_QUEUE_SIZES ?? '10,100,500').split(',').map(Number);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PHOTO_BYTES = 200 * 1024;
+const GOAL_RATIO = 1.5;
+
+/** A form part as the page rebuilds it: text, or the item's photo n (1-based). */
+type Part = { name: string; text: string } | { name: string; photo: number; fileName: string };
+
+/** The item's form as the app builds it, with each file part naming the photo it carries. */
+async function formParts(item: QueueItem): Promise<Part[]> {
+  const parts: Part[] = [];
+  const recorder: SyncForm = {
+    append(name, value) {
+      if (typeof value === 'string') parts.push({ name, text: value });
+      else if ('uri' in value) {
+        const photo = item.photos.findIndex((p) => p.uri === value.uri) + 1;
+        parts.push({ name, photo, fileName: value.name });
+      }
+    },
+  };
+  await buildSyncForm(item, () => recorder);
+  return parts;
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.goto(`${ORIGIN}/`);
+  const visible = { state: 'visible' } as const;
+  const phone = page.getByLabel('Phone number', { exact: true }).filter({ visible: true });
+  await phone.waitFor(visible);
+  await phone.fill(DEMO_NATIONAL_NUMBER);
+  await page.getByLabel('PIN', { exact: true }).filter({ visible: true }).fill(DEMO_PIN);
+  await page
+    .getByRole('button', { name: 'Sign in', exact: true })
+    .filter({ visible: true })
+    .click();
+  await page
+    .getByRole('tab', { name: 'Home', selected: true })
+    .filter({ visible: true })
+    .waitFor(visible);
+}
+
+/** Keeps two photos of random bytes per item where keeping them would, one blob per file. */
+async function seedPhotos(page: Page, items: QueueItem[]): Promise<void> {
+  const uris = items.flatMap((item) => item.photos.map((photo) => photo.uri));
+  await page.evaluate(
+    async ({ uris, bytes, queueDir }) => {
+      const random = (): Uint8Array<ArrayBuffer> => {
+        const data = new Uint8Array(bytes);
+        for (let at = 0; at < bytes; at += 65536) {
+          crypto.getRandomValues(data.subarray(at, Math.min(bytes, at + 65536)));
+        }
+        return data;
+      };
+      const photos: Blob[] = [];
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('qel-files', 1);
+        request.onupgradeneeded = () => request.result.createObjectStore('entries');
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('could not open qel-files'));
+      });
+      try {
+        for (let start = 0; start < uris.length; start += 100) {
+          await new Promise<void>((resolve, reject) => {
+            const tx = db.transaction('entries', 'readwrite');
+            const entries = tx.objectStore('entries');
+            for (const dir of ['file:///web/', 'file:///web/documents/', queueDir]) {
+              entries.put({ kind: 'dir' }, dir);
+            }
+            for (const uri of uris.slice(start, start + 100)) {
+              const blob = new Blob([random()], { type: 'image/jpeg' });
+              photos.push(blob);
+              entries.put({ kind: 'blob', blob }, uri);
+            }
+            tx.oncomplete = () => resolve();
+            tx.onerror = () => reject(tx.error ?? new Error('photo seed failed'));
+          });
+        }
+      } finally {
+        db.close();
+      }
+      // The bare loop posts these same bytes, held in memory.
+      (globalThis as { __benchPhotos?: Blob[] }).__benchPhotos = photos;
+    },
+    { uris, bytes: PHOTO_BYTES, queueDir: QUEUE_DIR },
+  );
+}
+
+/** Presses "Sync now" and gives the ms until the run has ended (the button is back). */
+async function timedSyncNow(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const button = (label: string): HTMLElement | undefined =>
+      [...document.querySelectorAll<HTMLElement>(`[role="button"][aria-label="${label}"]`)].find(
+        (element) => element.offsetParent !== null,
+      );
+    const start = performance.now();
+    const syncNow = button('Sync now');
+    if (!syncNow) throw new Error('no "Sync now" button on the Home tab');
+    syncNow.click();
+    let started = false;
+    for (;;) {
+      await new Promise((done) => requestAnimationFrame(done));
+      if (button('Syncing…')) started = true;
+      else if (started && button('Sync now')) return performance.now() - start;
+      if (performance.now() - start > 600_000) throw new Error('the run did not end');
+    }
+  });
+}
+
+/** Posts the same forms one after another, with fresh client ids; gives the ms it took. */
+async function timedBareLoop(page: Page, forms: Part[][]): Promise<number> {
+  return page.evaluate(
+    async ({ forms, phone, pin }) => {
+      const api = `${location.origin}/api/v1/`;
+      const login = await fetch(`${api}users/registration/field-login/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ phone_number: phone, pin }),
+      });
+      const { access_token: token } = (await login.json()) as { access_token: string };
+      const photos = (globalThis as { __benchPhotos?: Blob[] }).__benchPhotos ?? [];
+      const start = performance.now();
+      for (const [index, parts] of forms.entries()) {
+        const form = new FormData();
+        for (const part of parts) {
+          if ('text' in part) {
+            form.append(
+              part.name,
+              part.name === 'client_registration_id' ? crypto.randomUUID() : part.text,
+            );
+          } else {
+            const blob = photos[index * 2 + part.photo - 1];
+            if (!blob) throw new Error('a photo of the bare loop is missing');
+            form.append(
+              part.name,
+              new File([blob], part.fileName, { type: 'image/jpeg' }),
+              part.fileName,
+            );
+          }
+        }
+        const answer = await fetch(`${api}addresses/`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${token}` },
+          body: form,
+        });
+        if (!answer.ok) throw new Error(`the bare loop's post was answered ${answer.status}`);
+        await answer.arrayBuffer();
+      }
+      return performance.now() - start;
+    },
+    { forms, phone: DEMO_PHONE_NUMBER, pin: DEMO_PIN },
+  );
+}
+
+/** The client ids of the creates the registry answered 201, in the order they came. */
+function createsAnswered(registry: Registry): string[] {
+  return registry.requests
+    .filter((r) => r.method === 'POST' && r.path.endsWith('/addresses/') && r.status === 201)
+    .map((r) => {
+      const part = r.parts?.find((p) => p.name === 'client_registration_id');
+      return part && 'value' in part ? part.value : '';
+    });
+}
+
+async function round(registry: Registry, size: number): Promise<{ drain: number; bare: number }> {
+  registry.reset();
+  const profile = mkdtempSync(join(tmpdir(), 'qel-drain-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 412, height: 915 },
+  });
+  try {
+    // tsx names the functions it compiles with a helper of its own; the page needs it too.
+    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await signIn(page);
+    const items: QueueItem[] = [];
+    for (let i = 0; i < size; i++) {
+      const item = queuedItem({
+        capturedAt: new Date(Date.UTC(2024, 4, 1, 8, 0, i)).toISOString(),
+      });
+      item.photos = [1, 2].map((n) => ({
+        uri: `${QUEUE_DIR}${item.id}-${n}.jpg`,
+        name: `${item.id}-${n}.jpg`,
+        role: n === 1 ? ('entrance' as const) : ('context' as const),
+      }));
+      items.push(item);
+    }
+    await seedPhotos(page, items);
+    await seedQueue(page, items);
+    // The card loads whenever the Home tab gains focus.
+    await page.getByRole('tab', { name: 'Tasks' }).filter({ visible: true }).click();
+    await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
+    await page.getByText(`${size} waiting · 0 synced · 0 refused`, { exact: true }).waitFor();
+
+    const drain = await timedSyncNow(page);
+    const sent = createsAnswered(registry);
+    const once = new Set(sent);
+    if (sent.length !== size || items.some((item) => !once.has(item.id))) {
+      throw new Error(
+        `the drain created ${sent.length} of ${size} registrations (${once.size} distinct)`,
+      );
+    }
+    await page.getByText(`0 waiting · ${size} synced · 0 refused`, { exact: true }).waitFor();
+
+    const forms = await Promise.all(items.map(formParts));
+    const bare = await timedBareLoop(page, forms);
+    return { drain, bare };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+async function main(): Promise<void> {
+  const settings = settingsFor(ORIGIN);
+  if (!isFreshBuild(settings, WEB_DIR)) buildWeb(settings, WEB_DIR);
+  const registry = await startRegistry({ port: PORT, distDir: WEB_DIR });
+  try {
+    console.log(
+      `queue drain in the web build (IndexedDB on disk): items × 2 photos of ${PHOTO_BYTES / 1024} KB to ${ORIGIN}`,
+    );
+    console.log(`median of ${ROUNDS} rounds:`);
+    for (const size of SIZES) {
+      const drains: number[] = [];
+      const bares: number[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const { drain, bare } = await round(registry, size);
+        drains.push(drain);
+        bares.push(bare);
+      }
+      const d = median(drains);
+      const b = median(bares);
+      console.log(
+        `  ${String(size).padStart(4)} items   sync ${d.toFixed(0).padStart(6)} ms (${(d / size).toFixed(2)} ms/item)` +
+          `   bare posts ${b.toFixed(0).padStart(6)} ms (${(b / size).toFixed(2)} ms/item)` +
+          `   ratio ${(d / b).toFixed(2)}×   goal ≤ ${GOAL_RATIO}×`,
+      );
+    }
+  } finally {
+    await registry.stop();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error('[bench:drain]', error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

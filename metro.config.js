@@ -1,0 +1,19 @@
+// The bundler's settings: Expo's, and one subset.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// zod lists its translated error messages (some 270 KB, one module per language) for an app
+// that picks one with `z.config(z.locales.xx())`. This app speaks English, which zod sets
+// itself from its own English module, so the list is left out of the bundle.
+const ZOD_LOCALE_LIST_USER =
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|classic|mini)[\\/][^\\/]+\.js$/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && ZOD_LOCALE_LIST_USER.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
