@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { z } from 'zod';
 
 import { settleWithin } from '../lib/settleWithin';
@@ -19,8 +19,6 @@ export const CATEGORY_REQUIRED = 'Address category is required';
 export const POST_FAILED_TEXT = PATCH_FAILED_TEXT;
 /** How long "Continue" waits for the registry before it is offered again. */
 export const POST_WAIT_MS = 30_000;
-
-const RED = '#FC2F2F';
 
 /** The older address being made: the generated code and place fields, completed by the form. */
 export interface OlderAddressDraft {
@@ -181,7 +179,7 @@ export function AddressCreateFormView({
 
   return (
     <View style={addressFormStyles.form}>
-      <Text style={styles.label}>Address Title</Text>
+      <Text style={addressFormStyles.label}>Address Title</Text>
       <AddressFormTextInput
         control={control}
         name="title"
@@ -195,7 +193,7 @@ export function AddressCreateFormView({
 
       {temporary ? null : (
         <>
-          <Text style={styles.label}>Address Category</Text>
+          <Text style={addressFormStyles.label}>Address Category</Text>
           <Controller
             control={control}
             name="category"
@@ -216,7 +214,7 @@ export function AddressCreateFormView({
         </>
       )}
 
-      <Text style={styles.label}>Additional Info</Text>
+      <Text style={addressFormStyles.label}>Additional Info</Text>
       <AddressFormTextInput
         control={control}
         name="description"
@@ -226,7 +224,7 @@ export function AddressCreateFormView({
       />
 
       {postFailed ? (
-        <Text style={styles.postFailed} accessibilityRole="alert">
+        <Text style={addressFormStyles.postFailed} accessibilityRole="alert">
           {POST_FAILED_TEXT}
         </Text>
       ) : null}
@@ -254,18 +252,3 @@ export function AddressCreateForm(props: AddressCreateFormProps) {
   );
   return <AddressCreateFormView {...props} postAddressDispatch={postAddressDispatch} />;
 }
-
-const styles = StyleSheet.create({
-  label: {
-    marginTop: 10,
-    color: '#111827',
-    fontFamily: 'Poppins-SemiBold',
-    fontSize: 12,
-  },
-  postFailed: {
-    marginTop: 12,
-    color: RED,
-    fontFamily: 'Poppins-Medium',
-    fontSize: 13,
-  },
-});

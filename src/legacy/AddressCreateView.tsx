@@ -40,6 +40,7 @@ import { DigitalAddressBox } from './mapWidgets/DigitalAddressBox';
 import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
 import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
 import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
+import { textOf } from './textOf';
 
 /** Where the map opens, and the GPS marker stands, until a fix has come. */
 export const DEFAULT_REGION: MapRegion = Object.freeze({
@@ -90,9 +91,6 @@ function newAddress(addressIsPermanent: boolean): OlderAddressDraft {
     is_temporary: !addressIsPermanent,
   };
 }
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 
 /**
  * The older address creation: the officer places the point under the centre pin (stage 0), the

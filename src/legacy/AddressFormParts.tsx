@@ -1,8 +1,17 @@
 import { Controller, type Control, type FieldPathByValue, type FieldValues } from 'react-hook-form';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
-// What the older address forms (creation and pin update) share: a text field bound to the form,
-// the Cancel and action buttons under it, and the look of the form and its messages.
+// What the older address forms (creation, guide creation and pin update) share: a text field
+// bound to the form, the Cancel and action buttons under it, and the look of the form, its labels
+// and its messages.
 
 const NAVY = '#003366';
 const RED = '#FC2F2F';
@@ -14,6 +23,8 @@ export interface AddressFormTextInputProps<Values extends FieldValues> {
   placeholder?: string;
   /** Called after every change and blur, once the form holds it. */
   onEdited?: () => void;
+  /** Further settings of the field, such as its keyboard or several lines. */
+  inputProps?: TextInputProps;
 }
 
 export function AddressFormTextInput<Values extends FieldValues>({
@@ -22,6 +33,7 @@ export function AddressFormTextInput<Values extends FieldValues>({
   accessibilityLabel,
   placeholder,
   onEdited,
+  inputProps,
 }: AddressFormTextInputProps<Values>) {
   return (
     <Controller
@@ -29,7 +41,8 @@ export function AddressFormTextInput<Values extends FieldValues>({
       name={name}
       render={({ field }) => (
         <TextInput
-          style={addressFormStyles.input}
+          {...inputProps}
+          style={[addressFormStyles.input, inputProps?.multiline && styles.multiline]}
           value={typeof field.value === 'string' ? field.value : ''}
           placeholder={placeholder}
           accessibilityLabel={accessibilityLabel}
@@ -109,9 +122,22 @@ export const addressFormStyles = StyleSheet.create({
     fontSize: 14,
   },
   error: { color: RED, fontFamily: 'Poppins-Regular', fontSize: 11 },
+  label: {
+    marginTop: 10,
+    color: '#111827',
+    fontFamily: 'Poppins-SemiBold',
+    fontSize: 12,
+  },
+  postFailed: {
+    marginTop: 12,
+    color: RED,
+    fontFamily: 'Poppins-Medium',
+    fontSize: 13,
+  },
 });
 
 const styles = StyleSheet.create({
+  multiline: { minHeight: 72, textAlignVertical: 'top' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: {
     flex: 1,

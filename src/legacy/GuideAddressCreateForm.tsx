@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
 import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Controller, useForm, type Control } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { z } from 'zod';
 
 import { settleWithin } from '../lib/settleWithin';
@@ -16,6 +16,7 @@ import {
   TITLE_REQUIRED,
 } from './AddressCreateForm';
 import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
+import { AddressFormTextInput, addressFormStyles } from './AddressFormParts';
 
 export const OWNER_FIELD_MAX_LENGTH = 128;
 export const OWNER_ID_REQUIRED = 'Address owner ID number is required';
@@ -138,29 +139,16 @@ function TextField({
 }: TextFieldProps) {
   return (
     <>
-      <Text style={styles.label}>{label}</Text>
-      <Controller
+      <Text style={addressFormStyles.label}>{label}</Text>
+      <AddressFormTextInput
         control={control}
         name={name}
-        render={({ field }) => (
-          <TextInput
-            {...inputProps}
-            style={[styles.input, inputProps?.multiline && styles.multiline]}
-            value={field.value}
-            placeholder={placeholder}
-            accessibilityLabel={label}
-            onChangeText={(text) => {
-              field.onChange(text);
-              validateAll();
-            }}
-            onBlur={() => {
-              field.onBlur();
-              validateAll();
-            }}
-          />
-        )}
+        placeholder={placeholder}
+        accessibilityLabel={label}
+        onEdited={validateAll}
+        inputProps={inputProps}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : null}
+      {error ? <Text style={addressFormStyles.error}>{error}</Text> : null}
     </>
   );
 }
@@ -257,7 +245,7 @@ export function GuideAddressCreateFormView({
       />
       {isPrivate ? null : (
         <>
-          <Text style={styles.label}>Address Category</Text>
+          <Text style={addressFormStyles.label}>Address Category</Text>
           <Controller
             control={control}
             name="category"
@@ -273,7 +261,7 @@ export function GuideAddressCreateFormView({
             )}
           />
           {errors.category?.message ? (
-            <Text style={styles.error}>{errors.category.message}</Text>
+            <Text style={addressFormStyles.error}>{errors.category.message}</Text>
           ) : null}
         </>
       )}
@@ -288,7 +276,7 @@ export function GuideAddressCreateFormView({
       />
 
       {postFailed ? (
-        <Text style={styles.postFailed} accessibilityRole="alert">
+        <Text style={addressFormStyles.postFailed} accessibilityRole="alert">
           {POST_FAILED_TEXT}
         </Text>
       ) : null}
@@ -336,30 +324,6 @@ export function GuideAddressCreateForm(props: GuideAddressCreateFormProps) {
 
 const styles = StyleSheet.create({
   form: { gap: 4, marginTop: 12 },
-  label: {
-    marginTop: 10,
-    color: '#111827',
-    fontFamily: 'Poppins-SemiBold',
-    fontSize: 12,
-  },
-  input: {
-    borderWidth: 1,
-    borderColor: '#C6C6C6',
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    color: '#111827',
-    fontFamily: 'Poppins-Regular',
-    fontSize: 14,
-  },
-  multiline: { minHeight: 72, textAlignVertical: 'top' },
-  error: { color: RED, fontFamily: 'Poppins-Regular', fontSize: 11 },
-  postFailed: {
-    marginTop: 12,
-    color: RED,
-    fontFamily: 'Poppins-Medium',
-    fontSize: 13,
-  },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: {
     flex: 1,

@@ -17,18 +17,14 @@ import { messageOf } from '../lib/messageOf';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
 import { openAppSettings } from '../platform/linking';
-import {
-  getCurrentPosition,
-  getLastKnownPosition,
-  hasServicesEnabled,
-  requestForegroundPermission,
-} from '../platform/location';
+import { getCurrentPosition, getLastKnownPosition } from '../platform/location';
 import { MapView, type MapHandle, type MapRegion, type MapType } from '../platform/map';
 import { BackButton } from '../ui/BackButton';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
 import { ProtectedPage } from '../ui/Page';
 import { DEFAULT_REGION, GPS_OFF_TEXT } from './AddressCreateView';
+import { locationAccess } from './locationAccess';
 import {
   GuideAddressCreateForm,
   type CreatedGuideAddress,
@@ -38,9 +34,9 @@ import { DigitalAddressBox } from './mapWidgets/DigitalAddressBox';
 import { GooglePlacesInput } from './mapWidgets/GooglePlacesInput';
 import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
 import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
-import { SvgMapSvg } from './mapWidgets/SvgMapSvg';
-import { SvgSateliteSvg } from './mapWidgets/SvgSateliteSvg';
+import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
 import { UseCurrentLocationButton } from './mapWidgets/UseCurrentLocationButton';
+import { textOf } from './textOf';
 
 export { DEFAULT_REGION, GPS_OFF_TEXT };
 
@@ -81,8 +77,6 @@ function newDraft(): GuideAddressDraft {
   };
 }
 
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 const coordinateOf = (value: unknown): string | number =>
   typeof value === 'number' || typeof value === 'string' ? value : '';
 
@@ -246,14 +240,13 @@ export function GuideAddressCreateView({
     };
     async function locate(): Promise<void> {
       try {
-        if (!(await hasServicesEnabled())) {
+        const access = await locationAccess();
+        if (access === 'off') {
           showAlert('Alert', GPS_OFF_TEXT);
           setPageBusy(false);
           return;
         }
-        let permission = await requestForegroundPermission();
-        if (permission.status === 'undetermined') permission = await requestForegroundPermission();
-        if (permission.status !== 'granted') {
+        if (access === 'denied') {
           showAlert('Elno', LOCATION_REFUSED_TEXT, [
             { text: 'Go back', style: 'cancel', onPress: () => navigation.goBack() },
             { text: 'Go to Settings', onPress: () => void goToSettings() },
@@ -309,9 +302,6 @@ export function GuideAddressCreateView({
     },
     [generateNewDigitalAddress],
   );
-
-  const toggleMapType = () =>
-    setMapType((current) => (current === 'standard' ? 'satellite' : 'standard'));
 
   const leave = () => navigation.goBack();
 
@@ -417,13 +407,7 @@ export function GuideAddressCreateView({
           loading={false}
           successCallback={() => void getMyCurrentLocation()}
         />
-        <Pressable
-          onPress={toggleMapType}
-          accessibilityRole="button"
-          accessibilityLabel={mapType === 'standard' ? 'Satellite map' : 'Standard map'}
-        >
-          {mapType === 'standard' ? <SvgSateliteSvg /> : <SvgMapSvg />}
-        </Pressable>
+        <MapTypeToggle mapType={mapType} onChange={setMapType} />
       </View>
       <View style={[styles.panel, { width: window.width * 0.85 }]}>{panel}</View>
     </>

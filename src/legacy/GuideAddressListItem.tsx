@@ -11,11 +11,9 @@ import { navigateToAddress } from './navigateToAddress';
 import { getShareAddressMessage } from './shareAddressMessage';
 import { SvgLocationIcon } from './SvgLocationIcon';
 import { SvgNavigationIcon } from './SvgNavigationIcon';
+import { textOf } from './textOf';
 
 const NAVY = '#003366';
-
-const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
 
 export interface GuideAddressListItemProps {
   address: GuideAddressRecord;
