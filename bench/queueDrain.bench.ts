@@ -50,6 +50,9 @@ const memoryFiles = {
   writeText: async (uri: string, text: string) => {
     fileData.set(uri, text);
   },
+  replaceText: async (uri: string, text: string) => {
+    fileData.set(uri, text);
+  },
   copy: async (from: string, to: string) => {
     const data = fileData.get(from);
     if (data === undefined) throw missing(from);

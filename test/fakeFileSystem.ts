@@ -33,7 +33,9 @@
  *   const first = pruneQueue();  await gate.reached;  …;  gate.release();  await first;
  *
  * A move over an existing file takes two durable steps, as on the phone (the old file is
- * deleted first, then the new one renamed), so a kill can fall between them.
+ * deleted first, then the new one renamed), so a kill can fall between them. replaceText is
+ * the phone's too: a "write" of URI.tmp, then a "move" of it over URI, so the rules and kills
+ * above match those calls.
  */
 import { appStorage } from '../src/platform/appStorage';
 import { files, setFileSystem, type FileSystem } from '../src/platform/files';
@@ -250,6 +252,13 @@ export class FakeFileSystem implements FileSystem {
       () => this.contents.set(uri, text),
       () => this.contents.set(uri, text.slice(0, Math.floor(text.length / 2))),
     );
+  }
+
+  /** As on the phone: a write of the tmp, then a move over the file, each a call of its own. */
+  async replaceText(uri: string, text: string): Promise<void> {
+    const tmp = `${uri}.tmp`;
+    await this.writeText(tmp, text);
+    await this.move(tmp, uri);
   }
 
   async copy(from: string, to: string): Promise<void> {

@@ -14,6 +14,13 @@ export interface FileSystem {
   readBytes(uri: string): Promise<Uint8Array>;
   /** Writes the whole file, in place: a crash during the write can leave it torn. */
   writeText(uri: string, text: string): Promise<void>;
+  /**
+   * Replaces the file's text whole: a crash leaves the old text or the new, never a torn file.
+   * Where a store has no atomic write of a file (the phone), the text goes to `URI.tmp` first
+   * and is then moved over the file; a crash inside that move can leave the file gone and its
+   * new text whole in the tmp, which the caller must put in place before replacing it again.
+   */
+  replaceText(uri: string, text: string): Promise<void>;
   /** Copies a file (also a picker's or camera's address) to `to`, replacing what is there. */
   copy(from: string, to: string): Promise<void>;
   /** Moves a file to `to`, replacing what is there; a rename within the app's folder. */
@@ -47,6 +54,12 @@ const nativeFiles: FileSystem = {
   readBytes: (uri) => new File(uri).bytes(),
   async writeText(uri, text) {
     new File(uri).write(text);
+  },
+  async replaceText(uri, text) {
+    // A file write can be torn; the move is a rename within the app's folder.
+    const tmp = new File(`${uri}.tmp`);
+    tmp.write(text);
+    await tmp.move(new File(uri), { overwrite: true });
   },
   copy: (from, to) => new File(from).copy(new File(to), { overwrite: true }),
   move: (from, to) => new File(from).move(new File(to), { overwrite: true }),

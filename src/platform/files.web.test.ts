@@ -63,6 +63,23 @@ test('reports a documents folder, makes folders, writes, replaces atomically and
   await expect(fs.readText(`${DIR}a.json`)).rejects.toThrow(/no file/);
 });
 
+test('replacing a file is one put of the whole text, with no tmp and no move', async () => {
+  const { fs, store } = setUp();
+  await fs.makeDir(DIR);
+  await fs.writeText(`${DIR}a.json`, 'old');
+  const put = jest.spyOn(store, 'put');
+  const move = jest.spyOn(store, 'move');
+  await fs.replaceText(`${DIR}a.json`, '{"v":2}');
+  await fs.replaceText(`${DIR}b.json`, '{"v":1}');
+  expect(put.mock.calls).toEqual([
+    [`${DIR}a.json`, { kind: 'text', text: '{"v":2}' }],
+    [`${DIR}b.json`, { kind: 'text', text: '{"v":1}' }],
+  ]);
+  expect(move).not.toHaveBeenCalled();
+  expect(await fs.list(DIR)).toEqual(['a.json', 'b.json']);
+  expect(await fs.readText(`${DIR}a.json`)).toBe('{"v":2}');
+});
+
 test('copying a picked photo stores its bytes; a gone source fails the copy', async () => {
   const { fs, fetched } = setUp();
   await fs.makeDir(DIR);

@@ -1,6 +1,6 @@
 // Browser file system: files live in IndexedDB under file-like addresses, so the queue keeps the
-// same folder, names and atomic replace as on the phone. A photo picked in the browser is a
-// blob: or data: address; copying it into a folder stores its bytes.
+// same folder and names as on the phone; a replace is one put, atomic on its own. A photo picked
+// in the browser is a blob: or data: address; copying it into a folder stores its bytes.
 import type { FileSystem } from './files';
 import { swappableFileSystem } from './swappableFileSystem';
 
@@ -170,6 +170,10 @@ export function createWebFileSystem(
       return entry.kind === 'blob' ? entry.blob : new Blob([entry.text]);
     },
     async writeText(uri, text) {
+      await store.put(uri, { kind: 'text', text });
+    },
+    async replaceText(uri, text) {
+      // One put is one transaction: the old entry or the new one, never torn, so no tmp.
       await store.put(uri, { kind: 'text', text });
     },
     async copy(from, to) {

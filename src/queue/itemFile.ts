@@ -98,9 +98,10 @@ export async function ensureQueueDir(): Promise<void> {
 
 /**
  * A replace killed between deleting the old file and renaming the new one leaves the only
- * whole copy in NAME.tmp. It is moved into place before NAME.tmp is written again, so a
- * second crash cannot tear it. A tmp that is not whole JSON holds nothing to keep. When this
- * cannot be told, the write fails rather than risk the only copy.
+ * whole copy in NAME.tmp (the files seam's tmp of NAME). It is moved into place before NAME.tmp
+ * is written again, so a second crash cannot tear it. A tmp that is not whole JSON holds
+ * nothing to keep. When this cannot be told, the write fails rather than risk the only copy.
+ * The phone's replace can leave one; the web's, a single put, never does.
  */
 async function settleLeftover(path: string): Promise<void> {
   if (await files.exists(path)) return;
@@ -126,9 +127,8 @@ export async function writeFileAtomically(
   fileIsWhole = false,
 ): Promise<void> {
   if (!fileIsWhole) await settleLeftover(path);
-  const tmp = tmpPath(path);
-  await files.writeText(tmp, text);
-  await files.move(tmp, path);
+  // On the phone this is NAME.tmp, then a move over NAME; on the web one put.
+  await files.replaceText(path, text);
 }
 
 /**
