@@ -1,5 +1,7 @@
-// The bundler's settings: Expo's, and one subset.
+// The bundler's settings: Expo's, and two subsets.
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { ensureCountryListSubset } = require('./scripts/countryListSubset');
 
 const config = getDefaultConfig(__dirname);
 
@@ -9,9 +11,19 @@ const config = getDefaultConfig(__dirname);
 const ZOD_LOCALE_LIST_USER =
   /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core|classic|mini)[\\/][^\\/]+\.js$/;
 
+// The country picker's own modules read its list from '../constants/countries.json'.
+const COUNTRY_LIST_USER = /[\\/]node_modules[\\/]react-native-country-select[\\/]lib[\\/]/;
+const countryListSubset = ensureCountryListSubset(__dirname);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_LOCALE_LIST_USER.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (
+    moduleName === '../constants/countries.json' &&
+    COUNTRY_LIST_USER.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: countryListSubset };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
