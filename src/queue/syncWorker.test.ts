@@ -212,19 +212,24 @@ describe('what a send writes', () => {
   });
 
   test('an item edited after the run listed it goes out as it is on disk', async () => {
+    fakeFs().seed('file:///camera/late.jpg', 'JPEG');
     await queue(makeItem('a', 1), makeItem('b', 2));
     const gate = deferred();
     http.on('POST', SYNC).replyOnce(201, {}, { after: gate.promise }).reply(201, {});
 
     const run = syncNow(OFFICER);
     await untilPosted();
-    // 'b' was listed before this write and is marked only after 'a' is answered.
+    // 'b' was listed, and its form read ahead, before these writes; it is marked only after
+    // 'a' is answered.
     await setQueuedField('b', { plaque_serial: 'QP-000103' });
+    await addQueuedPhoto('b', 'file:///camera/late.jpg');
     gate.resolve();
     await run;
 
     expect(postedIds(http)).toEqual(['a', 'b']);
-    expect(field(http.sent('POST', SYNC)[1]?.body, 'plaque_serial')).toBe('QP-000103');
+    const sentB = http.sent('POST', SYNC)[1]?.body;
+    expect(field(sentB, 'plaque_serial')).toBe('QP-000103');
+    expect((sentB as SentForm).getAll('photo')).toHaveLength(1);
     expect((await loadItem('b'))?.payload.plaque_serial).toBe('QP-000103');
   });
 

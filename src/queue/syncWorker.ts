@@ -133,11 +133,38 @@ interface Prepared {
   form: { made: SyncForm } | { failure: unknown };
 }
 
-/** Marks the item "syncing" and builds its form; null when it is gone since the listing. */
-async function prepareSend(listed: QueueItem): Promise<Prepared | null> {
+/** A form built from the listing while the item before it posts: reads only, nothing written. */
+interface ReadAhead {
+  id: string;
+  /** What the form is made of: the payload and the photos. */
+  content: string;
+  form: Promise<SyncForm>;
+}
+
+const formContent = (item: QueueItem): string => JSON.stringify([item.payload, item.photos]);
+
+function readAhead(item: QueueItem): ReadAhead {
+  const form = buildSyncForm(item);
+  // Used only once the item is marked; a read that failed is made again then, for its reason.
+  form.catch(() => undefined);
+  return { id: item.id, content: formContent(item), form };
+}
+
+/**
+ * Marks the item "syncing" and builds its form; null when it is gone since the listing. A form
+ * read ahead serves only when the item on disk still holds what it was made of.
+ */
+async function prepareSend(listed: QueueItem, ahead: ReadAhead | null): Promise<Prepared | null> {
   // Only the status changes here: fields written since the listing stay.
   const item = await updateItemStatus(listed.id, { status: STATUS_SYNCING });
   if (item === null) return null;
+  if (ahead && ahead.id === item.id && ahead.content === formContent(item)) {
+    try {
+      return { item, form: { made: await ahead.form } };
+    } catch {
+      // read again below
+    }
+  }
   try {
     return { item, form: { made: await buildSyncForm(item) } };
   } catch (failure) {
@@ -220,32 +247,62 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
     (item) => item.status === STATUS_QUEUED || item.status === STATUS_SYNCING,
   );
   let position = 0;
+  // The form of the item the run takes next, read while the one before it posts.
+  const lookahead: { next: ReadAhead | null } = { next: null };
+  const mayTake = (item: QueueItem): boolean => item.attempts < MAX_ATTEMPTS && !heldByWizard(item);
   /** The next item the run may send, marked and with its form; null when none is left. */
   const prepareNext = async (): Promise<Prepared | null> => {
     while (position < waiting.length) {
       const item = waiting[position];
       position += 1;
       if (!item) break;
-      if (item.attempts >= MAX_ATTEMPTS || heldByWizard(item)) {
+      if (!mayTake(item)) {
         counts.deferred += 1;
         continue;
       }
-      const prepared = await prepareSend(item);
+      const prepared = await prepareSend(item, lookahead.next);
       if (prepared) return prepared; // else discarded or pruned since the listing
     }
     return null;
   };
+  /** Starts reading the form of the item the run would take next. */
+  const readNextAhead = (): void => {
+    let upcoming: QueueItem | undefined;
+    for (let at = position; at < waiting.length && !upcoming; at += 1) {
+      const item = waiting[at];
+      if (item && mayTake(item)) upcoming = item;
+    }
+    lookahead.next = upcoming ? readAhead(upcoming) : null;
+  };
+  try {
+    await sendInTurn(prepareNext, readNextAhead, counts);
+  } finally {
+    // A form still being read ahead when the run ends is waited for: nothing of a run
+    // outlives it.
+    await lookahead.next?.form.catch(() => undefined);
+  }
+  await pruneQueue();
+}
+
+/** Sends prepared items one after another until none is left or an outcome ends the run. */
+async function sendInTurn(
+  prepareNext: () => Promise<Prepared | null>,
+  readNextAhead: () => void,
+  counts: Counts,
+): Promise<void> {
   let next = prepareNext();
   for (let current = await next; current; current = await next) {
+    // The next form's photos are read while this one posts.
+    readNextAhead();
     const { outcome, written } = await sendItem(current);
     if (outcome === 'wait') {
       await written;
       counts.deferred += 1;
       break;
     }
-    // The next item is marked and its form built while this outcome is written; it is sent
-    // only once both are on disk. Both settle before the run goes on or ends, so nothing of
-    // it is left running.
+    // The next item is marked (its form ready or built now) while this outcome is written;
+    // it is sent only once both are on disk. Both settle before the run goes on or ends, so
+    // nothing of it is left running.
     next = prepareNext();
     const [wrote, marked] = await Promise.allSettled([written, next]);
     if (wrote.status === 'rejected') throw wrote.reason;
@@ -253,7 +310,6 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
     else counts.failed += 1;
     if (marked.status === 'rejected') throw marked.reason;
   }
-  await pruneQueue();
 }
 
 /**
