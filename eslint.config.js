@@ -41,10 +41,11 @@ module.exports = defineConfig([
     ],
   },
   {
-    files: ['*.config.js', 'babel.config.js'],
+    files: ['*.config.js', 'babel.config.js', 'scripts/*.js'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',
+        __filename: 'readonly',
         module: 'writable',
         require: 'readonly',
         process: 'readonly',

@@ -13,13 +13,20 @@ const ZOD_LOCALE_LIST_USER =
 
 // The country picker's own modules read its list from '../constants/countries.json'.
 const COUNTRY_LIST_USER = /[\\/]node_modules[\\/]react-native-country-select[\\/]lib[\\/]/;
-const countryListSubset = ensureCountryListSubset(__dirname);
+let countryListSubset = null;
+try {
+  countryListSubset = ensureCountryListSubset(__dirname);
+} catch (error) {
+  // The picker then reads its whole list: a heavier bundle, never a failed build.
+  console.warn(`[metro] country list subset not made, bundling the whole list: ${error.message}`);
+}
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '../locales/index.js' && ZOD_LOCALE_LIST_USER.test(context.originModulePath)) {
     return { type: 'empty' };
   }
   if (
+    countryListSubset &&
     moduleName === '../constants/countries.json' &&
     COUNTRY_LIST_USER.test(context.originModulePath)
   ) {

@@ -2,6 +2,7 @@
 // never shows (1.4 MB of JSON, most of a phone bundle's weight). The app asks for the English
 // list only, so the bundler serves the library a copy with the fields its list reads and the
 // English names, written once per library version under node_modules/.cache.
+const { createHash } = require('node:crypto');
 const { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } = require('node:fs');
 const { dirname, join } = require('node:path');
 
@@ -31,11 +32,21 @@ function fullListPath(projectRoot) {
   return join(dirname(manifest), 'lib', 'constants', 'countries.json');
 }
 
-/** Writes the subset when this library version has none yet; gives its path. */
+/**
+ * Writes the subset when none was made yet from this library version by this file as it is
+ * now; gives its path.
+ */
 function ensureCountryListSubset(projectRoot) {
   const source = fullListPath(projectRoot);
   const { version } = JSON.parse(readFileSync(join(dirname(source), '../../package.json'), 'utf8'));
-  const target = join(projectRoot, 'node_modules', '.cache', 'qel-country-list', `${version}.json`);
+  const maker = createHash('sha256').update(readFileSync(__filename)).digest('hex').slice(0, 12);
+  const target = join(
+    projectRoot,
+    'node_modules',
+    '.cache',
+    'qel-country-list',
+    `${version}-${maker}.json`,
+  );
   if (!existsSync(target)) {
     const full = JSON.parse(readFileSync(source, 'utf8'));
     mkdirSync(dirname(target), { recursive: true });
