@@ -9,7 +9,9 @@ import { authActionLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
 import { initialUserProfile } from '../state/userReducer';
 import { fetchMe, refetchOfficerOnReconnect, refreshOfficerRecord } from './officerRecord';
+import { signInWithPin } from './signInActions';
 import { deleteAccessRefreshToken, setAccessRefreshToken } from './tokenStore';
+import { userLogoutAction } from './userLogoutAction';
 
 jest.mock(
   '../platform/secureStore',
@@ -177,6 +179,48 @@ describe('fetchMe at a cold start', () => {
     });
     expect(store.getState().userReducer.id).toBe(0);
   });
+});
+
+describe('an answer for an officer who has signed out since', () => {
+  const LOGIN = 'users/registration/field-login/';
+  const OFFICER_A = { phone_number: '+252611111111', pin: '111111' };
+  const OFFICER_B = { phone_number: '+252622222222', pin: '222222' };
+
+  test.each([
+    ['a record', 200, { id: 1, first_name: 'A' }],
+    ['a refusal', 403, { detail: 'Not allowed' }],
+  ])(
+    "%s for officer A, landing in officer B's session, leaves B's alone",
+    async (_, status, body) => {
+      let release: () => void = () => undefined;
+      http
+        .on('POST', LOGIN)
+        .replyOnce(200, { access_token: 'access-A', refresh_token: 'refresh-A', officer: {} })
+        .reply(200, { access_token: 'access-B', refresh_token: 'refresh-B', officer: {} });
+      http
+        .on('GET', ME)
+        .replyOnce(status, body, { after: new Promise<void>((done) => (release = done)) })
+        .reply(200, { id: 2, first_name: 'B' });
+      http.on('POST', 'users/registration/logout/').reply(200, {});
+      const store = createAppStore();
+      await signInWithPin(store.dispatch, OFFICER_A);
+      const lateForA = store.dispatch(fetchMe());
+      await waitFor(() => expect(http.sent('GET', ME)).toHaveLength(1));
+      await store.dispatch(userLogoutAction());
+      await signInWithPin(store.dispatch, OFFICER_B);
+
+      release();
+      await expect(lateForA).resolves.toBe(false);
+      expect(store.getState().authReducer.isLoggedIn).toBe(true);
+      expect(store.getState().userReducer.id).toBe(0);
+      expect(fakeSecureStore.value('officer_record_v1')).toBeUndefined();
+      expect(fakeSecureStore.value('refresh_token')).toBe('refresh-B');
+
+      // B's own fetch is the one that counts.
+      await expect(store.dispatch(fetchMe())).resolves.toBe(true);
+      expect(store.getState().userReducer).toMatchObject({ id: 2, first_name: 'B' });
+    },
+  );
 });
 
 describe('refreshing the record while signed in', () => {

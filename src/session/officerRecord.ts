@@ -7,7 +7,12 @@ import type { AppThunk, RootState } from '../state/store';
 import { fetchUserSuccess, officerIdOf, type UserProfile } from '../state/userReducer';
 import { subscribeNetwork, type NetworkState } from '../platform/network';
 import { answerOf, failureDetail } from './loginErrors';
-import { getRefreshToken, getStoredOfficerRecord, setStoredOfficerRecord } from './tokenStore';
+import {
+  getRefreshToken,
+  getStoredOfficerRecord,
+  keepOfficerRecordOf,
+  sessionMark,
+} from './tokenStore';
 
 export const ME_PATH = 'users/me/';
 
@@ -31,17 +36,23 @@ async function getOfficerRecord(): Promise<UserProfile> {
   return parsed.data as UserProfile;
 }
 
-/** A session that ended while the answer was on its way keeps no copy of the record. */
-function sessionAlive(state: RootState): boolean {
+/**
+ * Whether the session a fetch was made for (`mark`, taken when it began) is still the one on
+ * the phone: a session that ended while the answer was on its way keeps no copy of the record,
+ * and a later officer's session never gets the earlier officer's.
+ */
+function sessionAlive(state: RootState, mark: number): boolean {
   const { isLoggedIn, isLoadingFetchingUser } = state.authReducer;
-  return isLoggedIn || isLoadingFetchingUser;
+  return (isLoggedIn || isLoadingFetchingUser) && sessionMark() === mark;
 }
 
-async function keepRecord(user: UserProfile): Promise<void> {
+/** Keeps the record for its session; false when that session ended meanwhile. */
+async function keepRecord(user: UserProfile, mark: number): Promise<boolean> {
   try {
-    await setStoredOfficerRecord(JSON.stringify(user));
+    return await keepOfficerRecordOf(mark, JSON.stringify(user));
   } catch (failure) {
     console.warn('[fetchMe] could not keep the officer record:', failureDetail(failure));
+    return sessionMark() === mark;
   }
 }
 
@@ -79,34 +90,39 @@ export function fetchMe(
   onFinally?: () => void,
 ): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
+    /** Only a 401 or 403, or no stored refresh token, ends the session. */
+    const settleFailure = async (failure: unknown): Promise<void> => {
+      const status = answerOf(failure)?.status;
+      const present = await refreshTokenPresent();
+      if (status === 401 || status === 403 || !present) {
+        await dispatch(authActionLogout());
+        return;
+      }
+      console.warn(
+        '[fetchMe] profile fetch failed transiently; keeping the session:',
+        failureDetail(failure),
+      );
+      if (officerIdOf(getState().userReducer) === 0) {
+        const kept = await storedRecord();
+        if (kept) dispatch(fetchUserSuccess({ user: kept }));
+      }
+      dispatch(authActionFetchMeLogin());
+    };
     dispatch(pageLoading(true));
+    const mark = sessionMark();
     let arrived = false;
     try {
       const user = await getOfficerRecord();
       // A sign-out that came while the answer was on its way stands: the record would sign the
-      // store back in without a stored session.
-      if (sessionAlive(getState())) {
-        await keepRecord(user);
+      // store back in without a stored session, or into the next officer's.
+      if (sessionAlive(getState(), mark) && (await keepRecord(user, mark))) {
         dispatch(fetchUserSuccess({ user }));
         dispatch(authActionFetchMeLogin());
         arrived = true;
       }
     } catch (failure) {
-      const status = answerOf(failure)?.status;
-      const present = await refreshTokenPresent();
-      if (status === 401 || status === 403 || !present) {
-        await dispatch(authActionLogout());
-      } else {
-        console.warn(
-          '[fetchMe] profile fetch failed transiently; keeping the session:',
-          failureDetail(failure),
-        );
-        if (officerIdOf(getState().userReducer) === 0) {
-          const kept = await storedRecord();
-          if (kept) dispatch(fetchUserSuccess({ user: kept }));
-        }
-        dispatch(authActionFetchMeLogin());
-      }
+      // A failure of a fetch made for an earlier session says nothing of the session now.
+      if (sessionMark() === mark) await settleFailure(failure);
     }
     if (arrived) onSuccess?.();
     dispatch(pageLoading(false));
@@ -122,10 +138,11 @@ export function fetchMe(
  */
 export function refreshOfficerRecord(): AppThunk<Promise<boolean>> {
   return async (dispatch, getState) => {
+    const mark = sessionMark();
     try {
       const user = await getOfficerRecord();
-      if (!getState().authReducer.isLoggedIn) return false;
-      await keepRecord(user);
+      if (!getState().authReducer.isLoggedIn || sessionMark() !== mark) return false;
+      if (!(await keepRecord(user, mark))) return false;
       dispatch(fetchUserSuccess({ user }));
       return true;
     } catch (failure) {

@@ -91,7 +91,7 @@ export async function signInWithPin(
 
   // One step: a renewal or sign-out that comes meanwhile waits, and never sees half a session.
   await changeSession(async (session) => {
-    await session.storeTokens(login.access_token, login.refresh_token);
+    await session.beginSession(login.access_token, login.refresh_token);
     await setStoredOfficerPhone(credentials.phone_number);
     await rememberPin(credentials.phone_number, credentials.pin);
     await setStoredDeskTesting(deskTestingFrom(login.officer));

@@ -72,6 +72,30 @@ describe('the session round trip', () => {
   });
 });
 
+describe('keeping the officer record for the session it was fetched in', () => {
+  const signIn = (store: TokenStore, refresh: string) =>
+    store.changeSession((session) => session.beginSession(`access-${refresh}`, refresh));
+
+  test.each([
+    ['the same session, renewed meanwhile', true, (s: TokenStore) => s.setJwt('access-2')],
+    ['a signed-out session', false, (s: TokenStore) => s.deleteAccessRefreshToken()],
+    [
+      "another sign-in's session",
+      false,
+      async (s: TokenStore) => {
+        await s.deleteAccessRefreshToken();
+        await signIn(s, 'refresh-B');
+      },
+    ],
+  ])('%s: kept %p', async (_, kept, meanwhile) => {
+    await signIn(store, 'refresh-A');
+    const mark = store.sessionMark();
+    await meanwhile(store);
+    await expect(store.keepOfficerRecordOf(mark, '{"id":7}')).resolves.toBe(kept);
+    expect(fakeSecureStore.value('officer_record_v1')).toBe(kept ? '{"id":7}' : undefined);
+  });
+});
+
 describe('the access-token copy', () => {
   test('getJwt reads storage once, then answers from memory (null included)', async () => {
     await expect(store.getJwt()).resolves.toBeNull();

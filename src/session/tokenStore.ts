@@ -88,6 +88,8 @@ export interface SessionStep {
   refreshToken(): Promise<string | null>;
   /** Stores the access token, and the refresh token when one is given. */
   storeTokens(access: string, refresh?: string): Promise<void>;
+  /** Stores the tokens of a new sign-in: work begun for an earlier session then drops its answer. */
+  beginSession(access: string, refresh: string): Promise<void>;
   /** Deletes the whole stored session; every key is tried, the first failure is raised. */
   deleteSession(): Promise<void>;
 }
@@ -97,6 +99,20 @@ async function storeTokens(access: string, refresh?: string): Promise<void> {
   accessCopy = access;
   await setItem(ACCESS_TOKEN, access);
   if (refresh !== undefined) await setItem(REFRESH_TOKEN, refresh);
+}
+
+// Goes up each time a sign-in stores a new session, so work begun for one session can tell,
+// when it finishes, that another has begun since (maybe another officer's).
+let sessionsBegun = 0;
+
+/** A mark of the session stored now; it changes once a sign-in stores another. */
+export function sessionMark(): number {
+  return sessionsBegun;
+}
+
+async function beginSession(access: string, refresh: string): Promise<void> {
+  sessionsBegun += 1;
+  await storeTokens(access, refresh);
 }
 
 async function deleteSession(): Promise<void> {
@@ -112,7 +128,12 @@ async function deleteSession(): Promise<void> {
   if (firstFailure) throw firstFailure.error;
 }
 
-const step: SessionStep = { refreshToken: getRefreshToken, storeTokens, deleteSession };
+const step: SessionStep = {
+  refreshToken: getRefreshToken,
+  storeTokens,
+  beginSession,
+  deleteSession,
+};
 
 const SESSION_LOCK = 'stored_session';
 
@@ -175,6 +196,19 @@ export function getStoredPinCheck(): Promise<string | null> {
 /** Keeps the officer record (JSON text) so a cold start offline still knows the officer. */
 export function setStoredOfficerRecord(json: string): Promise<void> {
   return setItem(OFFICER_RECORD, json);
+}
+
+/**
+ * Keeps the officer record of the session that `mark` (from `sessionMark`) was taken in, as
+ * one step of the session: false, and nothing written, once that session has been signed out
+ * or another has begun. Raises StorageReadError.
+ */
+export function keepOfficerRecordOf(mark: number, json: string): Promise<boolean> {
+  return changeSession(async (session) => {
+    if (mark !== sessionsBegun || !(await session.refreshToken())) return false;
+    await setItem(OFFICER_RECORD, json);
+    return true;
+  });
 }
 
 export function getStoredOfficerRecord(): Promise<string | null> {
