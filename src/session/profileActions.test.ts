@@ -1,6 +1,9 @@
+import type { UnknownAction } from '@reduxjs/toolkit';
+
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { withPhoneFormData } from '../../test/phoneFormData';
 import { storeWithOfficer } from '../../test/sessionFixture';
+import type { AppThunkDispatch } from '../state/store';
 import { patchMe, patchProfilePicMe } from './profileActions';
 
 jest.mock(
@@ -14,6 +17,13 @@ const AMINA = {
   last_name: 'Warsame',
   profile_img: { img200x200: '/m/old200.jpg', original: '/m/old.jpg' },
 };
+
+// 2xx answers from something between the phone and the registry: nothing was saved.
+const NOT_THE_REGISTRY: [string, unknown][] = [
+  ['a portal page', '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>'],
+  ['a text body', 'OK'],
+  ['an empty body', ''],
+];
 
 let http: ScriptedHttp;
 let warn: jest.SpyInstance;
@@ -65,6 +75,27 @@ describe('patchMe', () => {
     expect(onSuccess).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith('[patchMe] profile update failed:', detail);
   });
+
+  test.each(NOT_THE_REGISTRY)('%s answered 200 is a failed save', async (_what, body) => {
+    const store = storeWithOfficer(AMINA);
+    http.on('PATCH', 'users/me/update/').reply(200, body);
+    const types: string[] = [];
+    const dispatch = ((action: UnknownAction) => {
+      types.push(action.type);
+      return store.dispatch(action);
+    }) as AppThunkDispatch;
+    const onSuccess = jest.fn();
+    await expect(
+      patchMe({ first_name: 'Hodan' }, onSuccess)(dispatch, store.getState, undefined),
+    ).resolves.toBe(false);
+    expect(types).toEqual(['PATCH_USER_FAILED']);
+    expect(store.getState().userReducer).toEqual(AMINA);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      '[patchMe] profile update failed:',
+      'the answer is not the registry JSON',
+    );
+  });
 });
 
 describe('patchProfilePicMe', () => {
@@ -96,5 +127,20 @@ describe('patchProfilePicMe', () => {
     expect(onError).toHaveBeenCalled();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(store.getState().userReducer).toEqual(AMINA);
+  });
+
+  test.each(NOT_THE_REGISTRY)('%s answered 200 is a failed upload', async (_what, body) => {
+    const store = storeWithOfficer(AMINA);
+    http.on('PATCH', 'users/me/profile_img/').reply(200, body);
+    const onSuccess = jest.fn();
+    const onError = jest.fn();
+    await expect(store.dispatch(patchProfilePicMe(file, onSuccess, onError))).resolves.toBe(false);
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(store.getState().userReducer).toEqual(AMINA);
+    expect(warn).toHaveBeenCalledWith(
+      '[patchProfilePicMe] upload failed:',
+      'the answer is not the registry JSON',
+    );
   });
 });

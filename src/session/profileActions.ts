@@ -1,4 +1,5 @@
 import { apiClient } from '../api/apiClient';
+import { RequestFailure } from '../api/requestFailure';
 import { isRecordBody } from '../api/resultPage';
 import { appendLocalFile, type LocalFile } from '../platform/formFile';
 import { subPageLoading } from '../state/loadingActions';
@@ -19,9 +20,15 @@ export interface ProfileChanges {
   country?: string;
 }
 
-/** Only an object answer is merged into the record. */
-function answeredFields(data: unknown): UserProfile {
-  return isRecordBody(data) ? (data as UserProfile) : {};
+/**
+ * The answered fields. A 2xx whose body is not a JSON record (a captive portal's page, an empty
+ * body) never reached the registry, so it fails like a failed request.
+ */
+function answeredFields(data: unknown, path: string): UserProfile {
+  if (!isRecordBody(data)) {
+    throw new RequestFailure('the answer is not the registry JSON', { method: 'patch', path });
+  }
+  return data as UserProfile;
 }
 
 /** Saves changes to the officer's record. A failure only warns. Resolves true on success. */
@@ -32,7 +39,7 @@ export function patchMe(
   return async (dispatch) => {
     try {
       const answer = await apiClient.patch(ME_UPDATE_PATH, values);
-      dispatch(patchUserSuccess({ user: answeredFields(answer.data) }));
+      dispatch(patchUserSuccess({ user: answeredFields(answer.data, ME_UPDATE_PATH) }));
     } catch (failure) {
       const detail = failureDetail(failure);
       console.warn('[patchMe] profile update failed:', detail);
@@ -58,7 +65,7 @@ export function patchProfilePicMe(
       const answer = await apiClient.patch(ME_PROFILE_IMG_PATH, form, {
         headers: { 'Content-Type': 'multipart/form-data' },
       });
-      dispatch(patchUserSuccess({ user: answeredFields(answer.data) }));
+      dispatch(patchUserSuccess({ user: answeredFields(answer.data, ME_PROFILE_IMG_PATH) }));
     } catch (failure) {
       console.warn('[patchProfilePicMe] upload failed:', failureDetail(failure));
       onError();
