@@ -14,6 +14,7 @@ import {
   type QueueStatusFields,
 } from './QueueItem';
 import type { QueuedPayload } from './QueuedPayload';
+import type { QueuedPhoto } from './QueuedPhoto';
 import { readIndex, readIndexForWrite, writeIndex } from './queueIndex';
 import { queueWarn } from './queueLog';
 import {
@@ -118,15 +119,20 @@ async function deleteQuietly(uri: string): Promise<void> {
   }
 }
 
+/** Deletes the photos' files (quietly), and only files of the queue folder. */
+export async function removePhotoFiles(photos: readonly QueuedPhoto[]): Promise<void> {
+  for (const photo of photos) {
+    // A stored address must not delete anything else.
+    if (isInQueueFolder(photo.uri)) await deleteQuietly(photo.uri);
+    else queueWarn('a photo address outside the queue folder was left alone');
+  }
+}
+
 /** Removes the item; the caller holds the item's lock. */
 async function removeLocked(id: string): Promise<void> {
   const item = await readItemFile(id);
   await withKeyLock(QUEUE_INDEX_KEY, async () => {
-    for (const photo of item?.photos ?? []) {
-      // Only files of the queue folder: a stored address must not delete anything else.
-      if (isInQueueFolder(photo.uri)) await deleteQuietly(photo.uri);
-      else queueWarn('a photo address outside the queue folder was left alone');
-    }
+    await removePhotoFiles(item?.photos ?? []);
     if (isSafeId(id)) {
       await deleteQuietly(tmpPath(itemPath(id)));
       await deleteQuietly(itemPath(id));

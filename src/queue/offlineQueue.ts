@@ -11,6 +11,7 @@ export {
   loadQueue,
   recordSyncOutcome,
   removeItem,
+  removePhotoFiles,
   saveItem,
   setQueuedField,
   setSubmitted,

@@ -1,11 +1,18 @@
-import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { setUpFakeFileSystem, type FailRule } from '../../test/fakeFileSystem';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { withPhoneFormData } from '../../test/phoneFormData';
 import { queuedItem } from '../../test/queuedItem';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { appStorage } from '../platform/appStorage';
-import { loadAll, loadItem, saveItem } from '../queue/offlineQueue';
+import {
+  QUEUE_DIR,
+  QUEUE_INDEX_KEY,
+  checkQueueIntegrity,
+  loadAll,
+  loadItem,
+  saveItem,
+} from '../queue/offlineQueue';
 import { setWizardItem } from '../queue/syncWorker';
 import { setAccessRefreshToken } from '../session/tokenStore';
 import { PhotoPermissionError, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
@@ -571,6 +578,56 @@ describe('offline create', () => {
     expect(w.draft.created).toBeNull();
     expect(w.step).toBe('verify_location');
     expect(wizardItemMock).toHaveBeenLastCalledWith(null);
+    expect(w.submitting).toEqual([true, false]);
+  });
+
+  const queueFiles = () =>
+    fakeFs()
+      .paths()
+      .filter((path) => path.startsWith(QUEUE_DIR));
+  const withPhotos = (w: Wizard) => {
+    w.road.mintRegistration();
+    return w.road.createOffline(POINT, ENTRANCE, WIDE);
+  };
+  test.each<[string, FailRule, (w: Wizard) => Promise<void>]>([
+    ['its listing', { op: 'setItem', uri: QUEUE_INDEX_KEY, times: 1 }, confirm],
+    ['its listing, with photos', { op: 'setItem', uri: QUEUE_INDEX_KEY, times: 1 }, withPhotos],
+    ['its item file, with photos', { op: 'write', uri: /\.json\.tmp$/, times: 1 }, withPhotos],
+    ['the copy of its wider shot', { op: 'copy', nth: 2 }, withPhotos],
+  ])(
+    'a save that fails at %s leaves nothing behind, and the retry queues it once',
+    async (_, rule, act) => {
+      const w = wizard(RESIDENTIAL, { offline: true });
+      fakeFs().fail(rule);
+      await act(w);
+
+      expect(alertTitles()).toEqual(['Could not save on this phone']);
+      expect(w.draft.created).toBeNull();
+      expect(w.step).toBe('verify_location');
+      expect(queueFiles()).toEqual([]);
+      // The next start must not bring back what the officer was told was not saved.
+      expect((await checkQueueIntegrity()).adopted).toEqual([]);
+      expect(await loadAll(OFFICER)).toEqual([]);
+
+      await act(w);
+      const items = await loadAll(OFFICER);
+      expect(items.map((item) => item.id)).toEqual([w.ref?.id]);
+      expect(w.step).toBe('verify_save');
+    },
+  );
+
+  test('when taking back a failed save fails too, the officer still sees the save’s own failure', async () => {
+    fakeFs().fail({ op: 'write', uri: /\.json\.tmp$/, error: 'disk full' });
+    // The index can then be neither read nor rebuilt, so the removal cannot drop the id.
+    fakeFs().fail({ op: 'getItem', uri: QUEUE_INDEX_KEY });
+    fakeFs().fail({ op: 'list' });
+    const w = wizard(RESIDENTIAL, { offline: true });
+    await confirm(w);
+
+    expect(lastAlert()?.slice(0, 2)).toEqual(['Could not save on this phone', 'disk full']);
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringMatching(/^\[AddressWizardView\] could not take back a registration/),
+    );
     expect(w.submitting).toEqual([true, false]);
   });
 });

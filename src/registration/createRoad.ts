@@ -6,6 +6,7 @@ import { apiClient } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
 import { extractRows } from '../api/resultPage';
 import { haversineMetres } from '../gps/distance';
+import { messageOf } from '../lib/messageOf';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { nowIso } from '../platform/clock';
 import { randomUuid } from '../platform/crypto';
@@ -15,6 +16,8 @@ import {
   localCandidates,
   queuedAsRecord,
   queueRecord,
+  removeItem,
+  removePhotoFiles,
   saveItem,
   type CandidateCheck,
   type OfficerKey,
@@ -146,6 +149,21 @@ function askUntilPressed(title: string, message: string, buttons: AlertButton[])
 /** The failure's own message, or "Please try again." when it has none. */
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : 'Please try again.';
+}
+
+/**
+ * Takes back what a failed save left on the phone. The item file can be whole while the index
+ * never listed it: the next start would list it again beside the officer's retry, though the
+ * officer was told it was not saved. Photo copies go too, also those no item file names yet.
+ * Never fails: the save's own failure is the one the officer sees.
+ */
+async function discardUnsaved(id: string, photos: QueuedPhoto[]): Promise<void> {
+  try {
+    await removeItem(id);
+  } catch (error) {
+    warn(`could not take back a registration that failed to save: ${messageOf(error)}`);
+  }
+  await removePhotoFiles(photos);
 }
 
 function photoFailure(error: unknown): void {
@@ -370,14 +388,16 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
       ? { ...item.payload, ...overrideFields(overrideReason) }
       : item.payload;
     const photos: QueuedPhoto[] = [];
-    if (photo) photos.push(await keepPhoto(ref.id, photo.uri, 1, 'entrance'));
-    if (contextPhoto) photos.push(await keepPhoto(ref.id, contextPhoto.uri, 2, 'context'));
-    // Held back from the sync worker from the moment it can be listed: the later steps still
-    // write into it.
-    setWizardItem(ref.id);
     try {
+      if (photo) photos.push(await keepPhoto(ref.id, photo.uri, 1, 'entrance'));
+      if (contextPhoto) photos.push(await keepPhoto(ref.id, contextPhoto.uri, 2, 'context'));
+      // Held back from the sync worker from the moment it can be listed: the later steps still
+      // write into it.
+      setWizardItem(ref.id);
       await saveItem({ ...item, payload, photos });
     } catch (error) {
+      // Still held while it is taken back, so the sync worker cannot send it meanwhile.
+      await discardUnsaved(ref.id, photos);
       setWizardItem(null);
       throw error;
     }
