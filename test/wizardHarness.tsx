@@ -14,6 +14,7 @@ import { showAlert, type AlertButton } from '../src/platform/alert';
 import { resetSyncWorkerForTests, subscribeSync } from '../src/queue/syncWorker';
 import { AddressWizardView } from '../src/registration/AddressWizardView';
 import { resetReferenceCachesForTests } from '../src/registration/referenceCaches';
+import type { AppStore } from '../src/state/store';
 import { storeWithOfficer } from './sessionFixture';
 import {
   captionStub,
@@ -26,10 +27,12 @@ import {
 export const WIZARD_OFFICER = 12;
 
 let navigation: ShellNavigation | null = null;
+let store: AppStore | null = null;
 
 export async function openWizard(): Promise<void> {
+  store = storeWithOfficer({ id: WIZARD_OFFICER });
   navigation = await renderTabShell({
-    store: storeWithOfficer({ id: WIZARD_OFFICER }),
+    store,
     tabs: {
       Home: captionStub('home tab'),
       'Add Address': AddressWizardView,
@@ -51,6 +54,12 @@ export async function reload(): Promise<void> {
   await screen.unmount();
   freshProcess();
   await openWizard();
+}
+
+/** The store of the open wizard. */
+export function wizardStore(): AppStore {
+  if (!store) throw new Error('the wizard is not open');
+  return store;
 }
 
 export async function switchTab(name: string): Promise<void> {

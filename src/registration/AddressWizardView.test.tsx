@@ -14,10 +14,12 @@ import {
   press,
   reload,
   switchTab,
+  wizardStore,
 } from '../../test/wizardHarness';
 import { gpsEngine } from '../gps/gpsEngine';
 import { showAlert } from '../platform/alert';
 import { loadAll, recordSyncOutcome } from '../queue/offlineQueue';
+import { fetchUserSuccess } from '../state/userReducer';
 import { clearDraft, loadDraft, saveDraft } from './draft';
 import { UNFINISHED_PATH } from './unfinishedRequests';
 
@@ -329,5 +331,30 @@ describe('offline', () => {
     await act(async () => fakeNetwork.emit({ isConnected: true }));
     await waitFor(async () => expect((await loadDraft())?.created).toMatchObject(SYNCED));
     expect(http.sent('POST', 'addresses/')).toHaveLength(0);
+  });
+});
+
+describe('another officer', () => {
+  test("a registration under way stays its officer's: after a sign-out the next officer neither sees it nor gets it saved as theirs", async () => {
+    const ANOTHER = 34;
+    await openWizard();
+    await createResidential();
+    expect(await caption('Step 5 of 9 · Save')).toBeTruthy();
+    await waitFor(async () => expect((await loadDraft())?.userKey).toBe(OFFICER));
+
+    await act(async () => {
+      wizardStore().dispatch({ type: 'LOGOUT', payload: {} });
+    });
+    expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
+    await act(async () => {
+      wizardStore().dispatch(fetchUserSuccess({ user: { id: ANOTHER } }));
+    });
+    // Past the autosave's delay: nothing of it was saved for nobody or for the next officer.
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(jest.mocked(saveDraft).mock.calls.map(([saved]) => saved.userKey)).not.toContain(
+      ANOTHER,
+    );
+    expect(await loadDraft()).toMatchObject({ userKey: OFFICER, created: CREATED });
+    expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
   });
 });

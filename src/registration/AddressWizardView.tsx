@@ -291,6 +291,20 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     };
   }, [store]);
 
+  // Another officer on the phone, or none (a sign-out, maybe another sign-in since): the
+  // registration on screen was the earlier officer's. It leaves the screen without being saved
+  // under the next one, and its saved draft stays with the officer who made it, to resume.
+  const officerShown = useRef(officerId);
+  useEffect(() => {
+    const before = officerShown.current;
+    officerShown.current = officerId;
+    // The first officer known (a session restored before its record arrived) keeps the screen.
+    if (before === null || before === officerId) return;
+    commitDraft(emptyDraft());
+    setStepKey(FIRST_STEP);
+    setNearbyPanel(null);
+  }, [officerId, commitDraft]);
+
   // Autosave: one save 250 ms after a burst of changes; at the end the draft is cleared. A
   // queued registration is released to the sync worker by the last step, once its plaque
   // serial (the last write) is in or the officer leaves the step.
