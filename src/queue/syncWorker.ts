@@ -86,6 +86,11 @@ export function setWizardItem(id: string | null): void {
   wizardItemId = id;
 }
 
+/** Whether a run is under way now (its end event is still to come). */
+export function isSyncRunning(): boolean {
+  return running;
+}
+
 /** The end time of the last run, or null before the first. */
 export function lastSyncRun(): string | null {
   return lastRun;

@@ -156,6 +156,20 @@ describe('adding a photo', () => {
     expect(screen.getByText('1 photo uploaded')).toBeTruthy();
   });
 
+  test('added after the queued item was sent without it: uploaded to the new record', async () => {
+    await saveItem(queuedItem('q-1', 0, { status: 'synced', result: RECORD }));
+    fakeFs().seed(EDITED, 'JPEG');
+    http.on('POST', IMAGES).reply(201, IMAGE);
+    imagePickerFake.nextCamera(picked(SHOT));
+    const shown = await show({ created: PLACEHOLDER });
+
+    await addFrom(shown, 'Take photo');
+    expect(uploadedParts()).toEqual([
+      ['file', { uri: EDITED, name: 'TX-1041.jpg', type: 'image/jpg' }],
+    ]);
+    expect(shown.photos).toEqual([{ uri: EDITED, record: IMAGE }]);
+  });
+
   test('offline with the queued item gone: the officer is told and nothing counts', async () => {
     imagePickerFake.nextCamera(picked(SHOT));
     const shown = await show({ created: PLACEHOLDER });

@@ -200,6 +200,17 @@ describe('handleBusinessSave offline', () => {
     expect(w.steps).toEqual(['business_profile']);
   });
 
+  test('written after the item was sent without it: the profile goes to the new record', async () => {
+    await saveItem(queuedItem('q-1', 0, { status: 'synced', result: RECORD }));
+    http.on('GET', LIKE_NAMED).reply(200, { places: [] });
+    http.on('POST', PROFILE).reply(201, { id: 5 });
+    const w = offline();
+    await w.handlers.handleBusinessSave(PAYLOAD);
+    expect(http.sent('GET', LIKE_NAMED)).toHaveLength(1);
+    expect(http.sent('POST', PROFILE).map((sent) => sent.body)).toEqual([PAYLOAD]);
+    expect(w.steps).toEqual(['business_profile']);
+  });
+
   test('a queued item that is gone is told, and the profile does not count as saved', async () => {
     const w = offline();
     await w.handlers.handleBusinessSave(PAYLOAD);

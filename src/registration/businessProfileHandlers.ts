@@ -7,8 +7,11 @@ import { showAlert } from '../platform/alert';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import type { BusinessProfilePayload } from './businessProfileRules';
 import { postBusinessProfile } from './businessRequests';
-import { writeQueuedFields, writeTarget } from './detailStepWrites';
+import type { QueueItem } from '../queue/offlineQueue';
+import { afterItsSend, missedItsSend, writeQueuedFields, writeTarget } from './detailStepWrites';
 import { alreadyRegisteredNote, candidateCode, checksName } from './nearbyRules';
+import { tellQueuedItemGone } from './queuedItemGone';
+import { syncedRecordOf } from './resumeOffer';
 import type { StepKey } from './stepModel';
 import { cannotFinish, fetchLikeNamed } from './unfinishedRequests';
 import type { WizardDraft } from './wizardDraft';
@@ -81,24 +84,49 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
       return;
     }
     const draft = context.getDraft();
-    const record = draft.created;
-    const target = writeTarget(record);
+    const target = writeTarget(draft.created);
     if (target.kind === 'queued') {
       // The officer stays on the step when the profile was not kept.
-      const kept = await writeQueuedFields(
+      const written = await writeQueuedFields(
         target.placeholder.local_id,
         { business_profile: payload },
         'business profile',
       );
-      if (kept) context.goNext(STEP);
+      if (!written) return;
+      if (!missedItsSend(written)) {
+        context.goNext(STEP);
+        return;
+      }
+      // Written while the item was on the way: the send that made the record did not carry it.
+      const after: { item?: QueueItem | null } = {};
+      await busy(async () => {
+        after.item = await afterItsSend(written);
+      });
+      // Undefined: another save took the step meanwhile.
+      if (after.item === undefined) return;
+      if (after.item === null) {
+        tellQueuedItemGone();
+        return;
+      }
+      const record = syncedRecordOf(after.item);
+      if (record) await sendToRecord(record.id, payload, draft.propertyType);
+      else context.goNext(STEP);
       return;
     }
     if (target.kind === 'none') {
       warn('the business profile has no record to go to');
       return;
     }
-    const addressId = target.id;
-    if (payload.name !== '' && checksName(draft.propertyType)) {
+    await sendToRecord(target.id, payload, draft.propertyType);
+  }
+
+  /** Sends the profile to the record, after a look for like-named places when its type asks. */
+  async function sendToRecord(
+    addressId: Id,
+    payload: BusinessProfilePayload,
+    propertyType: string | null,
+  ): Promise<void> {
+    if (payload.name !== '' && checksName(propertyType)) {
       let places: NearbyCandidate[] = [];
       await busy(async () => {
         places = await fetchLikeNamed(addressId, payload.name);

@@ -1,12 +1,25 @@
 // The save, contact and surface handlers: what each sends to the registry, what each writes
 // into a queued registration, and where the wizard goes after.
+import { fakeAppState } from '../../test/fakeAppState';
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
+import { fakeNetwork } from '../../test/fakeNetwork';
 import { queuedItem } from '../../test/queuedItem';
-import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import {
+  deferred,
+  installScriptedHttp,
+  type Route,
+  type ScriptedHttp,
+} from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import type { AddressRecord } from '../api/AddressRecord';
 import { showAlert } from '../platform/alert';
 import { loadItem, saveItem } from '../queue/offlineQueue';
+import {
+  resetSyncWorkerForTests,
+  setWizardItem,
+  subscribeSync,
+  syncNow,
+} from '../queue/syncWorker';
 import { installationHandlers } from './installationHandlers';
 import { offlinePlaceholder } from './offlinePlaceholder';
 import { ownerContactHandlers } from './ownerContactHandlers';
@@ -17,6 +30,8 @@ import type { StepKey } from './stepModel';
 import { emptyDraft, type WizardDraft } from './wizardDraft';
 
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
+jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
 jest.mock(
   '../platform/secureStore',
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
@@ -77,6 +92,10 @@ function wizard(created: WizardDraft['created']) {
     /** The close mark: the wizard lets go of the registration. */
     leave: () => {
       current = emptyDraft();
+    },
+    /** The registry's record takes the placeholder's place. */
+    adopt: (record: AddressRecord) => {
+      current = { ...current, created: record };
     },
     get draft() {
       return current;
@@ -314,5 +333,142 @@ describe('offline', () => {
     expect(w.steps).toEqual([]);
     expect((await loadItem(QUEUE_ID))?.payload).toEqual(before.payload);
     expect(warn).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('written while the queued registration is on the way', () => {
+  const SYNC = 'addresses/';
+  const CREATED = { id: 41, digital_address: 'TX-1041' };
+
+  beforeEach(() => {
+    resetSyncWorkerForTests();
+    fakeNetwork.reset();
+    fakeAppState.reset();
+  });
+
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  /**
+   * A run at start-up posts the queued item before the officer resumes it; the registry's
+   * answer waits until `release`.
+   */
+  async function postedBeforeResume(answer: (route: Route, gate: Promise<void>) => void) {
+    await queued();
+    const gate = deferred();
+    answer(http.on('POST', SYNC), gate.promise);
+    const run = syncNow(12);
+    while (http.sent('POST', SYNC).length === 0) await settle();
+    setWizardItem(QUEUE_ID);
+    return async () => {
+      gate.resolve();
+      await run;
+    };
+  }
+
+  /** The waax field of each form posted. */
+  const postedWaax = () =>
+    http
+      .sent('POST', SYNC)
+      .map((sent) => (sent.body as { getAll(name: string): unknown[] }).getAll('waax'));
+
+  test.each([
+    {
+      outcome: 'created: the waax goes to the new record',
+      answer: (route: Route, gate: Promise<void>) => route.reply(201, CREATED, { after: gate }),
+      patch: 200,
+      status: 'synced',
+      patched: [{ waax: 5 }],
+      alerts: [],
+      steps: ['verify_save'],
+      posted: [[]],
+      created: { ...CREATED, waax: 5, waax_name: 'Taleex' },
+    },
+    {
+      outcome: 'created, but the record refuses the waax: alerted, still on the step',
+      answer: (route: Route, gate: Promise<void>) => route.reply(201, CREATED, { after: gate }),
+      patch: 400,
+      status: 'synced',
+      patched: [{ waax: 5 }],
+      alerts: ['Could not save'],
+      steps: [],
+      posted: [[]],
+      created: PLACEHOLDER,
+    },
+    {
+      outcome: 'no answer: the wizard goes on and the waax goes with the next send',
+      answer: (route: Route, gate: Promise<void>) =>
+        route.networkErrorOnce({ after: gate }).reply(201, CREATED),
+      patch: 200,
+      status: 'queued',
+      patched: [],
+      alerts: [],
+      steps: ['verify_save'],
+      posted: [[], ['5']],
+      created: PLACEHOLDER,
+    },
+    {
+      outcome: 'refused: the wizard goes on and nothing goes online',
+      answer: (route: Route, gate: Promise<void>) =>
+        route.reply(400, { detail: 'Outside the city.' }, { after: gate }),
+      patch: 200,
+      status: 'failed',
+      patched: [],
+      alerts: [],
+      steps: ['verify_save'],
+      posted: [[]],
+      created: PLACEHOLDER,
+    },
+  ])('$outcome', async ({ answer, patch, status, patched, alerts, steps, posted, created }) => {
+    http.on('PATCH', ADDRESS).reply(patch, { ...CREATED, waax: 5, waax_name: 'Taleex' });
+    const release = await postedBeforeResume(answer);
+    const w = wizard(PLACEHOLDER);
+    const saving = w.save(5);
+    await settle();
+    // Written after the form was made: the step waits for the send's end.
+    expect((await loadItem(QUEUE_ID))?.payload.waax).toBe(5);
+    expect(w.steps).toEqual([]);
+    expect(w.busy).toEqual([true]);
+    await release();
+    await saving;
+    expect(http.sent('PATCH', ADDRESS).map((sent) => sent.body)).toEqual(patched);
+    expect(alertMock.mock.calls.map(([title]) => title)).toEqual(alerts);
+    expect(w.steps).toEqual(steps);
+    expect(w.busy).toEqual([true, false]);
+    // Taken on with the answer, so the steps after go to the record.
+    expect(w.draft.created).toEqual(created);
+    expect((await loadItem(QUEUE_ID))?.status).toBe(status);
+    setWizardItem(null);
+    await syncNow(12);
+    expect(postedWaax()).toEqual(posted);
+  });
+
+  test('the answer is merged into the record the wizard took on meanwhile', async () => {
+    http.on('PATCH', ADDRESS).reply(200, { ...CREATED, owner_name: 'Faadumo Cali' });
+    const release = await postedBeforeResume((route, gate) =>
+      route.reply(201, CREATED, { after: gate }),
+    );
+    const w = wizard(PLACEHOLDER);
+    // As the wizard screen does at a run's end: the synced record replaces the placeholder.
+    const adopt = subscribeSync((event) => {
+      if ('running' in event && !event.running) w.adopt(CREATED);
+    });
+    const saving = w.contact(CONTACT);
+    await settle();
+    await release();
+    await saving;
+    adopt();
+    expect(http.sent('PATCH', ADDRESS).map((sent) => sent.body)).toEqual([CONTACT]);
+    expect(w.draft.created).toEqual({ ...CREATED, owner_name: 'Faadumo Cali' });
+    expect(w.steps).toEqual(['owner_contact']);
+  });
+
+  test('an item left "syncing" by an app ended mid-send does not hold the step', async () => {
+    await saveItem(queuedItem(QUEUE_ID, 0, { status: 'syncing' }));
+    setWizardItem(QUEUE_ID);
+    const w = wizard(PLACEHOLDER);
+    await w.save(5);
+    expect(w.steps).toEqual(['verify_save']);
+    expect(http.requests).toHaveLength(0);
+    expect((await loadItem(QUEUE_ID))?.payload.waax).toBe(5);
   });
 });

@@ -1,17 +1,27 @@
 // What the save, contact and surface handlers share: where a step's fields go (the registry's
-// record or the queued item), the queued write with its outcomes, the merge of the
-// registry's answer into the record, and the write of one step that runs them.
+// record or the queued item), the queued write with its outcomes (also a write that came too
+// late for the item's send), the merge of the registry's answer into the record, and the
+// write of one step that runs them.
 import { readAddressRecord, type AddressRecord } from '../api/AddressRecord';
 import { requestErrorMessage } from '../api/requestErrors';
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
-import { setQueuedField, type QueuedPayload } from '../queue/offlineQueue';
+import {
+  loadItem,
+  setQueuedField,
+  STATUS_SYNCED,
+  STATUS_SYNCING,
+  type QueueItem,
+  type QueuedPayload,
+} from '../queue/offlineQueue';
+import { isSyncRunning, subscribeSync } from '../queue/syncWorker';
 import {
   isOfflinePlaceholder,
   type CreatedRecord,
   type OfflinePlaceholder,
 } from './offlinePlaceholder';
 import { tellQueuedItemGone } from './queuedItemGone';
+import { syncedRecordOf } from './resumeOffer';
 import type { WizardDraft } from './wizardDraft';
 
 type Id = number | string;
@@ -21,6 +31,8 @@ export type WriteTarget =
   | { kind: 'queued'; placeholder: OfflinePlaceholder }
   | { kind: 'registry'; id: Id; record: AddressRecord }
   | { kind: 'none' };
+
+type QueuedTarget = Extract<WriteTarget, { kind: 'queued' }>;
 
 const isId = (value: unknown): value is Id =>
   (typeof value === 'number' && Number.isFinite(value)) ||
@@ -33,28 +45,58 @@ export function writeTarget(created: CreatedRecord | null | undefined): WriteTar
 }
 
 /**
- * Writes a step's fields into its queued item. Gives true when they were kept. A registration
- * gone from the phone is told to the officer; a failed write is logged only. Neither is saved.
+ * Writes a step's fields into its queued item. Gives the item as written, or null when the
+ * fields were not kept: a registration gone from the phone is told to the officer, a failed
+ * write is logged only.
  */
 export async function writeQueuedFields(
   localId: string,
   fields: Partial<QueuedPayload>,
   what: string,
-): Promise<boolean> {
-  let item: Awaited<ReturnType<typeof setQueuedField>>;
+): Promise<QueueItem | null> {
+  let item: QueueItem | null;
   try {
     item = await setQueuedField(localId, fields);
   } catch (error) {
     console.warn(
       `[AddressWizardView] could not write the ${what} on this phone: ${messageOf(error)}`,
     );
-    return false;
+    return null;
   }
-  if (!item) {
-    tellQueuedItemGone();
-    return false;
-  }
-  return true;
+  if (!item) tellQueuedItemGone();
+  return item;
+}
+
+/**
+ * Whether a write into the item came too late for its send: the worker builds the form from
+ * the item as it marked it, so what is written while it is on the way (or after it) stays on
+ * the phone unless it is sent to the record the send makes.
+ */
+export function missedItsSend(item: QueueItem): boolean {
+  return item.status === STATUS_SYNCING || item.status === STATUS_SYNCED;
+}
+
+/** Resolves once no sync run is under way: at once when none is, else when the current one ends. */
+function noRunUnderWay(): Promise<void> {
+  if (!isSyncRunning()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stop = subscribeSync((event) => {
+      if (!('running' in event) || event.running) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * The item once the send it is in has ended (as given when it is not being sent); null when
+ * it is no longer on the phone. An item still "syncing" with no run under way is one whose
+ * send ended with the app: it goes out again, with what was written, like a queued one.
+ */
+export async function afterItsSend(item: QueueItem): Promise<QueueItem | null> {
+  if (item.status !== STATUS_SYNCING) return item;
+  await noRunUnderWay();
+  return loadItem(item.id);
 }
 
 /**
@@ -123,15 +165,30 @@ export function detailStepWriter(
   return async (write) => {
     const target = writeTarget(wizard.getDraft().created);
     if (target.kind === 'queued') {
-      if (write.queuedFields !== null) {
-        const kept = await writeQueuedFields(
-          target.placeholder.local_id,
-          write.queuedFields,
-          write.what,
-        );
-        if (!kept || !isCurrent(wizard, target)) return;
+      if (write.queuedFields === null) {
+        write.onSaved();
+        return;
       }
-      write.onSaved();
+      const written = await writeQueuedFields(
+        target.placeholder.local_id,
+        write.queuedFields,
+        write.what,
+      );
+      if (!written || !isCurrent(wizard, target)) return;
+      if (!missedItsSend(written)) {
+        write.onSaved();
+        return;
+      }
+      // The first of two taps waits for the send and moves the wizard on.
+      if (inFlight) return;
+      inFlight = true;
+      setSaving(true);
+      try {
+        await sendAfterItsSend(wizard, write, target, written);
+      } finally {
+        inFlight = false;
+        setSaving(false);
+      }
       return;
     }
     if (target.kind === 'none' || inFlight) return;
@@ -155,4 +212,46 @@ export function detailStepWriter(
       setSaving(false);
     }
   };
+}
+
+/**
+ * A step's fields written into a queued item whose send did not carry them: once the send has
+ * ended, they go to the record it made; sent back to the queue, they go with the next send.
+ */
+async function sendAfterItsSend(
+  wizard: DraftAccess,
+  write: DetailStepWrite,
+  target: QueuedTarget,
+  written: QueueItem,
+): Promise<void> {
+  const settled = await afterItsSend(written);
+  if (!settled) {
+    tellQueuedItemGone();
+    return;
+  }
+  const record = syncedRecordOf(settled);
+  if (!record) {
+    // Waiting again with the fields, or refused: the wizard goes on as with any queued save.
+    if (isCurrent(wizard, target)) write.onSaved();
+    return;
+  }
+  let answer: Record<string, unknown> | void = undefined;
+  if (write.send !== null) {
+    try {
+      answer = await write.send(record.id);
+    } catch (failure) {
+      showAlert(write.failureTitle, requestErrorMessage(failure));
+      return;
+    }
+  }
+  if (isCurrent(wizard, target)) {
+    // Adopted here as the wizard adopts a synced record, so the answer is not lost to it.
+    wizard.patchDraft({ created: answer ? mergeAnswer(record, answer) : record });
+  } else if (isCurrent(wizard, { kind: 'registry', id: record.id, record })) {
+    // The wizard adopted the record meanwhile: the same registration.
+    if (answer) mergeIntoCreated(wizard, record.id, answer);
+  } else {
+    return;
+  }
+  write.onSaved();
 }

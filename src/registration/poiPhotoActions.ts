@@ -12,12 +12,15 @@ import {
   uploadAddressPhoto,
   type CapturedPhoto,
 } from '../ui/photoCapture';
+import { afterItsSend, missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
+import { syncedRecordOf } from './resumeOffer';
 import type { DraftPhoto } from './wizardDraft';
 
 /**
- * Uploads the photo, or keeps it with the queued item `queueId`. Null when that item is no
- * longer on the phone: nothing was kept, so the photo must not count. Raises what failed.
+ * Uploads the photo, or keeps it with the queued item `queueId` (uploaded to the record when
+ * the item's send under way makes one). Null when that item is no longer on the phone:
+ * nothing was kept, so the photo must not count. Raises what failed.
  */
 export async function keepStepPhoto(
   created: CreatedRecord | null,
@@ -25,8 +28,16 @@ export async function keepStepPhoto(
   photo: CapturedPhoto,
 ): Promise<DraftPhoto | null> {
   if (queueId) {
-    const item = await addQueuedPhoto(queueId, photo.uri);
-    return item ? { uri: photo.uri, local: true } : null;
+    const written = await addQueuedPhoto(queueId, photo.uri);
+    if (!written) return null;
+    if (!missedItsSend(written)) return { uri: photo.uri, local: true };
+    // Added while the item was on the way: the record that send made is sent the photo.
+    const item = await afterItsSend(written);
+    if (!item) return null;
+    const sent = syncedRecordOf(item);
+    if (!sent) return { uri: photo.uri, local: true };
+    const record = await uploadAddressPhoto(sent.id, photo, sent.digital_address);
+    return { uri: photo.uri, record };
   }
   if (!created || isOfflinePlaceholder(created)) {
     throw new Error('this registration has no registry record to upload to');
