@@ -309,6 +309,33 @@ describe('kept on the phone', () => {
     );
   });
 
+  test('a serial written while its registration was on the way still reaches the record once the step is left', async () => {
+    await queue('q-1');
+    const gate = deferred();
+    http
+      .on('POST', 'addresses/')
+      .replyOnce(201, { id: 77, digital_address: 'HD-77', plaque: null }, { after: gate.promise });
+    http.on('POST', 'addresses/77/plaque/').reply(201, { status: 'assigned', serial: 'QP-000101' });
+    await showCard(placeholder('q-1'));
+
+    const run = syncNow(12);
+    await waitFor(() => expect(http.sent('POST', 'addresses/')).toHaveLength(1));
+    await type('QP-000101');
+    await press('Attach on sync');
+    await screen.findByText(QUEUED_TEXT);
+    await screen.unmount();
+
+    gate.resolve();
+    await run;
+    await waitFor(() => expect(plaqueBodies('addresses/77/plaque/')).toHaveLength(1));
+    expect(plaqueBodies('addresses/77/plaque/')).toEqual([
+      {
+        serial: 'QP-000101',
+        client_assignment_id: (await loadItem('q-1'))?.payload.client_assignment_id,
+      },
+    ]);
+  });
+
   test('the record a queued registration became shows the registry’s answer on its serial', async () => {
     await showCard({ ...RECORD, plaque: { status: 'assigned', serial: 'QP-000101' } });
     expect(await screen.findByText('Plaque QP-000101 is on this address.')).toBeTruthy();

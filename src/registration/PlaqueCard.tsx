@@ -29,6 +29,7 @@ import {
 import { subscribeSync } from '../queue/syncWorker';
 import { COLORS } from './colors';
 import { releaseQueuedRegistration } from './completionRequests';
+import { afterItsSend, missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { attachPlaque, plaqueConflictOf } from './plaqueRequests';
 import {
@@ -229,11 +230,25 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
       if (await attachedOnRegistry(written, serial, assignmentId)) return;
       setQueuedIn(queueId);
       report({ status: 'queued', serial });
+      // On its way without the serial: once that send ends, the serial follows it to the
+      // record, also when the officer has left the step by then (while shown, the card's own
+      // watch of the runs does it).
+      if (missedItsSend(written)) void followSend(written);
       // The serial is the last thing written: the registration may go out now.
       await releaseQueuedRegistration(created);
     } finally {
       if (mounted.current) setRunning(false);
     }
+  };
+
+  /** Attaches a serial that missed its registration's send, once the card is gone. */
+  const followSend = async (written: QueueItem) => {
+    const settled = await afterItsSend(written);
+    if (mounted.current) return;
+    const where = queuedPlaque(settled);
+    if (where.kind !== 'attach') return;
+    const assignmentId = where.clientAssignmentId ?? clientId.current ?? randomUuid();
+    await attachOnline(where.addressId, where.serial, assignmentId);
   };
 
   /** True when the item has already left the queue, and the serial was dealt with online. */
