@@ -15,6 +15,7 @@ import { exposeRoutesForTests } from '../navigation/testRouteEntry';
 import { AlertHost } from '../platform/alert';
 import { SessionLock } from '../session/SessionLock';
 import { onSessionExpired } from '../session/sessionExpiry';
+import { sessionMark } from '../session/tokenStore';
 import { authActionLogout } from '../state/authActions';
 import { store } from '../state/store';
 import { checkForUpdates } from './checkForUpdates';
@@ -33,8 +34,9 @@ export default function App() {
   useEffect(
     () =>
       onSessionExpired(() => {
-        // Leave at once; the store resets once the stored session is gone.
-        void store.dispatch(authActionLogout());
+        // Leave at once; the store resets once the stored session is gone. Only the session
+        // that expired ends: a sign-in that lands meanwhile keeps its own.
+        void store.dispatch(authActionLogout(sessionMark()));
         goToLogin();
       }),
     [],

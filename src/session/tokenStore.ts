@@ -160,6 +160,18 @@ export function deleteAccessRefreshToken(): Promise<void> {
   return changeSession((session) => session.deleteSession());
 }
 
+/**
+ * Deletes the stored session when it is still the one `mark` (from `sessionMark`) was taken
+ * in; false, and nothing deleted, when a sign-in has stored another since.
+ */
+export function deleteSessionOf(mark: number): Promise<boolean> {
+  return changeSession(async (session) => {
+    if (mark !== sessionsBegun) return false;
+    await session.deleteSession();
+    return true;
+  });
+}
+
 async function readOrWarn(key: string, what: string): Promise<string | null> {
   try {
     return await getItem(key);

@@ -1,5 +1,11 @@
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { getJwt, setAccessRefreshToken } from '../session/tokenStore';
+import {
+  changeSession,
+  getJwt,
+  getRefreshToken,
+  sessionMark,
+  setAccessRefreshToken,
+} from '../session/tokenStore';
 import { authActionLogin, authActionLogout } from './authActions';
 import { createAppStore } from './store';
 import { fetchUserSuccess, initialUserProfile } from './userReducer';
@@ -48,5 +54,20 @@ describe('authActionLogout', () => {
     expect(store.getState().authReducer.isLoggedIn).toBe(false);
     expect(await getJwt()).toBeNull();
     warn.mockRestore();
+  });
+
+  test.each([
+    ['still the stored one: deleted, and the store resets', false, null, false],
+    ['replaced by a sign-in since: kept, and so is the store', true, 'refresh-2', true],
+  ])('a logout of one session, %s', async (_, signInMeanwhile, refreshAfter, loggedInAfter) => {
+    await changeSession((session) => session.beginSession('jwt-1', 'refresh-1'));
+    const expired = sessionMark();
+    const store = signedInStore();
+    if (signInMeanwhile) {
+      await changeSession((session) => session.beginSession('jwt-2', 'refresh-2'));
+    }
+    await store.dispatch(authActionLogout(expired));
+    await expect(getRefreshToken()).resolves.toBe(refreshAfter);
+    expect(store.getState().authReducer.isLoggedIn).toBe(loggedInAfter);
   });
 });

@@ -1,5 +1,5 @@
 import { messageOf } from '../lib/messageOf';
-import { deleteAccessRefreshToken } from '../session/tokenStore';
+import { deleteAccessRefreshToken, deleteSessionOf } from '../session/tokenStore';
 import { fetchMeLoginSuccess, login, logout } from './authReducer';
 import type { AppThunk } from './store';
 
@@ -15,14 +15,20 @@ export function authActionFetchMeLogin(): AppThunk {
   };
 }
 
-/** Deletes the stored session, then resets the store; a failed delete does not stop the reset. */
-export function authActionLogout(): AppThunk<Promise<void>> {
+/**
+ * Deletes the stored session, then resets the store; a failed delete does not stop the reset.
+ * `ofSession` (a `sessionMark`): only that session ends; one that a sign-in stored since
+ * stays, and so does the store.
+ */
+export function authActionLogout(ofSession?: number): AppThunk<Promise<void>> {
   return async (dispatch) => {
+    let ended = true;
     try {
-      await deleteAccessRefreshToken();
+      if (ofSession === undefined) await deleteAccessRefreshToken();
+      else ended = await deleteSessionOf(ofSession);
     } catch (error) {
       console.warn('[auth] could not delete the stored session:', messageOf(error));
     }
-    dispatch(logout({}));
+    if (ended) dispatch(logout({}));
   };
 }
