@@ -45,25 +45,31 @@ export async function checkQueueIntegrity(): Promise<QueueIntegrity> {
   } catch (error) {
     queueWarn('could not list the queue folder', error);
   }
-  if (missing.length > 0) queueWarn(`${missing.length} queued item file(s) are gone`);
-  if (unreadable.length > 0) queueWarn(`${unreadable.length} item file(s) could not be read`);
-  if (invalid.length > 0) queueWarn(`${invalid.length} item file(s) hold no valid item`);
-  if (adopted.length > 0) queueWarn(`${adopted.length} unlisted item file(s) listed again`);
-  // The index as it is now: writers may have changed it while the items were read.
-  await withKeyLock(QUEUE_INDEX_KEY, async () => {
+  // The index as it is now: writers may have changed it while the items were read. An id no
+  // longer listed was removed on purpose meanwhile (pruned, discarded, sent and cleared), and
+  // one listed now was saved meanwhile: neither is lost nor found by this check.
+  const found = await withKeyLock(QUEUE_INDEX_KEY, async () => {
     const current = await readIndexForWrite();
-    const kept = current.ids.filter((id) => !missing.includes(id));
+    const gone = missing.filter((id) => current.ids.includes(id));
+    const kept = current.ids.filter((id) => !gone.includes(id));
     const added = adopted.filter((id) => !kept.includes(id));
     if (kept.length < current.ids.length || added.length > 0 || current.source === 'rebuilt') {
       await writeIndex([...kept, ...added]);
     }
+    return { gone, added };
   });
+  if (found.gone.length > 0) queueWarn(`${found.gone.length} queued item file(s) are gone`);
+  if (unreadable.length > 0) queueWarn(`${unreadable.length} item file(s) could not be read`);
+  if (invalid.length > 0) queueWarn(`${invalid.length} item file(s) hold no valid item`);
+  if (found.added.length > 0) {
+    queueWarn(`${found.added.length} unlisted item file(s) listed again`);
+  }
   return {
     inSandbox: sandboxOk(),
     indexed: index.ids.length,
-    missing,
+    missing: found.gone,
     unreadable,
     invalid,
-    adopted,
+    adopted: found.added,
   };
 }

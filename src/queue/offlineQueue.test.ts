@@ -427,6 +427,15 @@ describe('the integrity check', () => {
     expect(await storedIndex()).toEqual(['a', 'c']);
   });
 
+  test('an item removed or saved while the check runs is neither lost nor found', async () => {
+    await saveItem(makeItem('a'));
+    await saveItem(makeItem('b', {}, 1));
+    const check = checkQueueIntegrity();
+    await Promise.all([removeItem('b'), saveItem(makeItem('c', {}, 2))]);
+    expect(await check).toMatchObject({ missing: [], adopted: [] });
+    expect(await storedIndex()).toEqual(['a', 'c']);
+  });
+
   const whole = JSON.stringify(makeItem('a'));
   const torn = whole.slice(0, whole.length / 2);
   test.each([
