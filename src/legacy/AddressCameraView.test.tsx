@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { cameraFake } from '../../test/fakeCamera';
+import * as manipulatorFake from '../../test/fakeImageManipulator';
 import { imageManipulatorFake } from '../../test/fakeImageManipulator';
 import { imagePickerFake, picked } from '../../test/fakeImagePicker';
 import { withPhoneFormData } from '../../test/phoneFormData';
@@ -223,6 +224,36 @@ describe('the camera screen', () => {
     expect(await screen.findByText('open camera')).toBeOnTheScreen();
     expect(openerImages()).toHaveTextContent('80,1');
   });
+
+  test.each([
+    ['Save', 'Save'],
+    ['Save and add another', 'Save'],
+  ])(
+    'a second tap while the photo is re-encoded ("%s", then "%s") sends it once',
+    async (first, second) => {
+      const gate = deferred();
+      const encode = manipulatorFake.resizeToJpeg;
+      jest.spyOn(manipulatorFake, 'resizeToJpeg').mockImplementation(async (...args) => {
+        await gate.promise;
+        return encode(...args);
+      });
+      http.on('POST', IMAGES).reply(201, image(51));
+      cameraFake.nextPicture(SHOT);
+      await openCamera();
+      await screen.findByTestId('live-camera');
+      await press('Take picture');
+      await screen.findByLabelText('Camera image');
+
+      await press(first);
+      await press(second);
+      await act(async () => gate.resolve());
+
+      expect(await screen.findByText('Image uploaded successfully.')).toBeOnTheScreen();
+      await waitFor(() => expect(openerImages()).toHaveTextContent('51,1'));
+      expect(http.sent('POST', IMAGES)).toHaveLength(1);
+      expect(imageManipulatorFake.state.calls).toHaveLength(1);
+    },
+  );
 
   test('leaving the uploading stage does not stop the upload, whose success still closes', async () => {
     const gate = deferred();

@@ -87,7 +87,12 @@ export function AddressCameraView({
     })();
   }, []);
 
+  // Set before the re-encode, so a second tap in that gap, before the buttons turn busy, is ignored.
+  const sending = useRef(false);
+
   const uploadAddressPicture = async (picture: StillPicture, addAnother = false) => {
+    if (sending.current) return;
+    sending.current = true;
     let encoded;
     try {
       encoded = await resizeToJpeg(
@@ -97,6 +102,7 @@ export function AddressCameraView({
       );
     } catch (failure: unknown) {
       console.warn('[AddressCameraView] the photo could not be re-encoded:', messageOf(failure));
+      sending.current = false;
       showAlert(UPLOAD_FAILED_TITLE, PHOTO_UPLOAD_FALLBACK);
       return;
     }
@@ -108,11 +114,13 @@ export function AddressCameraView({
     } catch (failure: unknown) {
       // The photo is kept in the preview, so "Save" can send it again.
       console.warn('[AddressCameraView] the photo could not be uploaded:', messageOf(failure));
+      sending.current = false;
       setUploading(false);
       setStage((current) => (current === 'uploading' ? 'preview' : current));
       showAlert(UPLOAD_FAILED_TITLE, requestErrorMessage(failure, PHOTO_UPLOAD_FALLBACK));
       return;
     }
+    sending.current = false;
     setUploading(false);
     setStage('camera');
     showPhotoToast(UPLOADED_TEXT);

@@ -287,6 +287,60 @@ describe('the photos', () => {
     expect(screen.queryByText('Image deleted successfully.')).toBeNull();
   });
 
+  describe('a first images answer that comes late', () => {
+    async function openCardHoldingImages(images: object) {
+      const gate = deferred();
+      http.on('GET', RECORD_PATH).reply(200, record());
+      http.on('GET', IMAGES).replyOnce(200, images, { after: gate.promise });
+      await renderOlderScreens([{ name: 'AddressDetailView', params: { addressId: 12 } }], {
+        AddressDetailView,
+      });
+      await screen.findByText('KM-123');
+      return gate;
+    }
+    const shownSources = () =>
+      screen
+        .queryAllByLabelText('Address photo')
+        .map((shown) => (shown.props.source as { uri: string }).uri);
+
+    test.each([
+      ['without it', page(image(7))],
+      // The registry may list the new image already: it is shown once.
+      ['with it', page(image(51), image(7))],
+    ])('keeps an upload made meanwhile first; the loaded page %s', async (_case, loaded) => {
+      http.on('POST', IMAGES).replyOnce(201, image(51));
+      imagePickerFake.nextCamera(picked({ uri: 'file:///dcim/a.jpg', width: 10, height: 10 }));
+      const gate = await openCardHoldingImages(loaded);
+
+      await sheetChoice('Camera');
+      expect(await screen.findByText('Image uploaded successfully.')).toBeOnTheScreen();
+      await act(async () => gate.resolve());
+
+      await waitFor(() =>
+        expect(shownSources()).toEqual([
+          expect.stringMatching(/51\.jpg$/),
+          expect.stringMatching(/7\.jpg$/),
+        ]),
+      );
+    });
+
+    test('does not bring back an image deleted meanwhile', async () => {
+      http.on('POST', IMAGES).replyOnce(201, image(7));
+      http.on('DELETE', 'addresses/12/images/7/').reply(204);
+      imagePickerFake.nextCamera(picked({ uri: 'file:///dcim/a.jpg', width: 10, height: 10 }));
+      const gate = await openCardHoldingImages(page(image(7), image(8)));
+      await sheetChoice('Camera');
+      await waitFor(() => expect(photoCount()).toBe(1));
+      await fireEvent.press(screen.getByRole('button', { name: 'Delete image' }));
+      await confirmDelete();
+      expect(await screen.findByText('Image deleted successfully.')).toBeOnTheScreen();
+
+      await act(async () => gate.resolve());
+
+      await waitFor(() => expect(shownSources()).toEqual([expect.stringMatching(/8\.jpg$/)]));
+    });
+  });
+
   test('an upload that lands while a delete is under way survives the delete', async () => {
     const gate = deferred();
     http.on('DELETE', 'addresses/12/images/7/').replyOnce(204, undefined, { after: gate.promise });

@@ -4,7 +4,7 @@ import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Ionicons } from '../ui/icons';
 import { useFonts } from 'expo-font';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Pressable,
@@ -34,6 +34,7 @@ import {
   confirmImageDelete,
   deleteOwnerImage,
   showPhotoToast,
+  withLoadedPage,
   withoutImage,
 } from './addressPhotos';
 import { navigateToAddress, twoDatesDifferenceToString } from './navigateToAddress';
@@ -70,9 +71,15 @@ export function AddressDetailView({
   // A font that cannot load leaves the system font, as at the app's start, not a spinner.
   const fontsReady = fontsLoaded || fontError !== null;
 
+  // Deleted on this card since it opened, so a late first load cannot bring them back.
+  const deletedIds = useRef(new Set<number>());
+
   useEffect(() => {
     void apiGetAddress(addressId, setAddress, () => setIsLoading(false));
-    void apiGetAddressImages(addressId, null, setImages);
+    // The first load may answer after an upload or a delete here; it joins the page as it stands.
+    void apiGetAddressImages(addressId, null, (loaded) =>
+      setImages(withLoadedPage(loaded, deletedIds.current)),
+    );
   }, [addressId]);
 
   const addPhoto = useCallback(
@@ -87,6 +94,7 @@ export function AddressDetailView({
     confirmImageDelete(() => {
       void deleteOwnerImage(image, false).then((deleted) => {
         if (!deleted) return;
+        deletedIds.current.add(image.id);
         setImages(withoutImage(image.id));
         showPhotoToast(DELETED_TEXT);
       });

@@ -94,6 +94,23 @@ export const withoutImage =
     results: page.results.filter((kept) => kept.id !== imageId),
   });
 
+/**
+ * The page as first loaded, laid under what this card did meanwhile: its uploads stay first,
+ * loaded images it already holds are not repeated, and images it deleted stay gone.
+ */
+export const withLoadedPage =
+  (loaded: ImagesPage, deletedIds: ReadonlySet<number>) =>
+  (page: ImagesPage): ImagesPage => {
+    const shown = new Set(page.results.map((kept) => kept.id));
+    return {
+      ...loaded,
+      results: [
+        ...page.results,
+        ...loaded.results.filter((image) => !shown.has(image.id) && !deletedIds.has(image.id)),
+      ],
+    };
+  };
+
 export function showPhotoToast(text: string): void {
   showTintedToast(text, PHOTO_TOAST_GREEN);
 }
