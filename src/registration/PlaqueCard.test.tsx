@@ -225,6 +225,27 @@ describe('scanning', () => {
   });
 });
 
+/**
+ * A queued registration being sent, held before the registry's answer (which takes it without
+ * a serial), and a serial attached on its card meanwhile.
+ */
+async function serialAttachedDuringSend() {
+  await queue('q-1');
+  const gate = deferred();
+  http
+    .on('POST', 'addresses/')
+    .replyOnce(201, { id: 77, digital_address: 'HD-77', plaque: null }, { after: gate.promise });
+  http.on('POST', 'addresses/77/plaque/').reply(201, { status: 'assigned', serial: 'QP-000101' });
+  await showCard(placeholder('q-1'));
+
+  const run = syncNow(12);
+  await waitFor(() => expect(http.sent('POST', 'addresses/')).toHaveLength(1));
+  await type('QP-000101');
+  await press('Attach on sync');
+  await screen.findByText(QUEUED_TEXT);
+  return { gate, run };
+}
+
 describe('kept on the phone', () => {
   test('the serial is written into the queued item, no request, and the item is released after it', async () => {
     await queue('q-1');
@@ -282,20 +303,7 @@ describe('kept on the phone', () => {
   });
 
   test('a serial written while its registration was on the way reaches the registry on the record', async () => {
-    await queue('q-1');
-    const gate = deferred();
-    // The registry took the registration as sent: without the serial.
-    http
-      .on('POST', 'addresses/')
-      .replyOnce(201, { id: 77, digital_address: 'HD-77', plaque: null }, { after: gate.promise });
-    http.on('POST', 'addresses/77/plaque/').reply(201, { status: 'assigned', serial: 'QP-000101' });
-    await showCard(placeholder('q-1'));
-
-    const run = syncNow(12);
-    await waitFor(() => expect(http.sent('POST', 'addresses/')).toHaveLength(1));
-    await type('QP-000101');
-    await press('Attach on sync');
-    await screen.findByText(QUEUED_TEXT);
+    const { gate, run } = await serialAttachedDuringSend();
 
     await act(async () => {
       gate.resolve();
@@ -310,19 +318,7 @@ describe('kept on the phone', () => {
   });
 
   test('a serial written while its registration was on the way still reaches the record once the step is left', async () => {
-    await queue('q-1');
-    const gate = deferred();
-    http
-      .on('POST', 'addresses/')
-      .replyOnce(201, { id: 77, digital_address: 'HD-77', plaque: null }, { after: gate.promise });
-    http.on('POST', 'addresses/77/plaque/').reply(201, { status: 'assigned', serial: 'QP-000101' });
-    await showCard(placeholder('q-1'));
-
-    const run = syncNow(12);
-    await waitFor(() => expect(http.sent('POST', 'addresses/')).toHaveLength(1));
-    await type('QP-000101');
-    await press('Attach on sync');
-    await screen.findByText(QUEUED_TEXT);
+    const { gate, run } = await serialAttachedDuringSend();
     await screen.unmount();
 
     gate.resolve();
