@@ -4,7 +4,12 @@
  * the app is built for when it is opened from another machine; --rebuild forces a build.
  */
 import { DEMO_BUILD_DIR, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
-import { DEMO_NATIONAL_NUMBER, DEMO_PHONE_NUMBER, DEMO_PIN } from '../e2e/registry/fixtures';
+import {
+  DEMO_NATIONAL_NUMBER,
+  DEMO_PHONE_NUMBER,
+  DEMO_PIN,
+  defaultSerials,
+} from '../e2e/registry/fixtures';
 import { startRegistry } from '../e2e/registry/server';
 
 async function main(): Promise<void> {
@@ -33,6 +38,8 @@ async function main(): Promise<void> {
   console.log(
     `  Sign in with:     phone ${DEMO_NATIONAL_NUMBER} (${DEMO_PHONE_NUMBER}), PIN ${DEMO_PIN}`,
   );
+  const serials = defaultSerials();
+  console.log(`  Plaque serials:   ${serials[0] ?? ''} … ${serials[serials.length - 1] ?? ''}`);
   console.log('  State lives in memory: restarting the demo starts it afresh. Ctrl+C stops it.');
   console.log('');
 
