@@ -79,6 +79,18 @@ test('cannotFinish posts the reason and the note, with an empty note by default'
 });
 
 test.each([
+  ['a portal page', false, '<html><body>Sign in to the Wi-Fi</body></html>'],
+  ['a page after blanks', false, '  \n<!DOCTYPE html><html></html>'],
+  ['an empty body', true, ''],
+  ['a JSON record', true, { status: 'set_aside' }],
+])('cannotFinish answered 200 with %s: taken as set aside: %s', async (_case, taken, body) => {
+  http.on('POST', 'addresses/43/cannot-finish/').replyOnce(200, body);
+  const outcome = cannotFinish(43, 'owner_refused');
+  if (taken) await expect(outcome).resolves.toBeDefined();
+  else await expect(outcome).rejects.toMatchObject({ name: 'WebPageAnswerError' });
+});
+
+test.each([
   ['a 409 with code finish_first', 409, { code: 'finish_first', detail: 'Finish HD-3' }, true],
   ['a 409 with code duplicate', 409, { code: 'duplicate' }, false],
   ['a 400 with code finish_first', 400, { code: 'finish_first' }, false],

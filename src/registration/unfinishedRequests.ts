@@ -6,6 +6,7 @@ import { isRequestFailure } from '../api/requestFailure';
 import { isRecordBody } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
+import { refuseWebPage } from './addressDetailRequests';
 
 export const UNFINISHED_PATH = 'addresses/unfinished/';
 export const LIKE_NAMED_TIMEOUT_MS = 8000;
@@ -61,13 +62,18 @@ export async function fetchUnfinished(): Promise<UnfinishedList> {
   return { reasons: readReasons(body.reasons), results: readRows(body.results) };
 }
 
-/** Sets a registration aside with a reason; gives the answer's body, rejects on failure. */
+/**
+ * Sets a registration aside with a reason; gives the answer's body, rejects on failure. A web
+ * page in place of the answer (a captive portal) is no proof that the registry set it aside,
+ * so it rejects too; an empty body is the registry's plain yes.
+ */
 export async function cannotFinish(
   addressId: Id,
   reason: CannotFinishReason,
   note: string = '',
 ): Promise<unknown> {
   const answer = await apiClient.post(cannotFinishPath(addressId), { reason, note });
+  refuseWebPage(answer.data);
   return answer.data;
 }
 
