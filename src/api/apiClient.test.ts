@@ -186,6 +186,31 @@ describe('answers', () => {
     expect(failure.message).toBeTruthy();
   });
 
+  test('an aborted request rejects without a response, and its late answer is not taken', async () => {
+    const arrived = deferred();
+    const gate = deferred();
+    http.on('PATCH', 'addresses/3/').replyWithOnce(async () => {
+      arrived.resolve();
+      await gate.promise;
+      return { status: 200, body: { id: 3 } };
+    });
+    const controller = new AbortController();
+    const sending = failureOf(apiClient.patch('addresses/3/', {}, { signal: controller.signal }));
+    await arrived.promise;
+    controller.abort();
+    gate.resolve();
+    const failure = await sending;
+    expect(failure.response).toBeUndefined();
+    expect(failure.code).toBe('ERR_CANCELED');
+    // Aborted before it went out: nothing is sent at all.
+    const early = new AbortController();
+    early.abort();
+    await expect(apiClient.get('users/me/', { signal: early.signal })).rejects.toMatchObject({
+      code: 'ERR_CANCELED',
+    });
+    expect(http.sent('GET', 'users/me/')).toHaveLength(0);
+  });
+
   test('a failure carries the request settings but never the access token', async () => {
     await signIn();
     http.on('GET', 'users/me/').reply(403, { detail: 'no' });

@@ -145,6 +145,7 @@ async function prepare(request: RequestSettings): Promise<Prepared> {
   const params = presentParams(options?.params);
   if (params) config.params = params;
   if (options?.timeout !== undefined) config.timeout = options.timeout;
+  if (options?.signal) config.signal = options.signal;
   return { config, token };
 }
 

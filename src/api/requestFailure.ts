@@ -13,6 +13,8 @@ export interface RequestOptions {
   /** Milliseconds; a request has no time-out unless one is given. */
   timeout?: number;
   headers?: Record<string, string>;
+  /** Aborting it cancels the request: it rejects at once, without an answer, and no later answer is taken. */
+  signal?: AbortSignal;
 }
 
 /** A record, a list or a multipart form. */
