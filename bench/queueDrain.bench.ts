@@ -47,6 +47,13 @@ const memoryFiles = {
     if (data === undefined) throw missing(uri);
     return typeof data === 'string' ? new TextEncoder().encode(data) : data;
   },
+  readTexts: async (uris: readonly string[]) =>
+    uris.map((uri) => {
+      const data = fileData.get(uri);
+      if (data === undefined) return { kind: 'missing' as const };
+      const text = typeof data === 'string' ? data : Buffer.from(data).toString('utf8');
+      return { kind: 'text' as const, text };
+    }),
   writeText: async (uri: string, text: string) => {
     fileData.set(uri, text);
   },

@@ -14,7 +14,8 @@
  * an existing file, "delete URI", "mkdir URI", "setItem KEY", "removeItem KEY").
  *
  * Fail calls (op: write, copy, move, delete, exists, read, list, mkdir, getItem, setItem,
- * removeItem; read covers readText and readBytes):
+ * removeItem; read covers readText and readBytes, and each file of a readTexts, which reads
+ * them side by side as the phone does: one "read" per file, an "exists" after a failed one):
  *   fs.fail({ op: 'write', nth: 2 });                    // the second write from now, once
  *   fs.fail({ op: 'exists', uri: /\.json$/ });           // every existence check of an item file
  *   fs.fail({ op: 'read', times: 1, error: 'EIO' });
@@ -38,7 +39,8 @@
  * above match those calls.
  */
 import { appStorage } from '../src/platform/appStorage';
-import { files, setFileSystem, type FileSystem } from '../src/platform/files';
+import { files, setFileSystem, type FileSystem, type TextRead } from '../src/platform/files';
+import { readTextsApart } from '../src/platform/readTextsApart';
 
 export type FakeOp =
   | 'write'
@@ -242,6 +244,10 @@ export class FakeFileSystem implements FileSystem {
   async readBytes(uri: string): Promise<Uint8Array> {
     await this.enter('read', [uri]);
     return new TextEncoder().encode(this.fileText(uri));
+  }
+
+  readTexts(uris: readonly string[]): Promise<TextRead[]> {
+    return readTextsApart(this, uris);
   }
 
   async writeText(uri: string, text: string): Promise<void> {

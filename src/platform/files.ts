@@ -1,6 +1,15 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { readTextsApart } from './readTextsApart';
 import { swappableFileSystem } from './swappableFileSystem';
+
+/** One file's outcome in a read of many. */
+export type TextRead =
+  | { kind: 'text'; text: string }
+  /** The file system says nothing is there. */
+  | { kind: 'missing' }
+  /** It may be there (or the file system cannot say) but could not be read. */
+  | { kind: 'unreadable'; error: unknown };
 
 // The app's own files. Paths are file addresses ("file:///…"); folder addresses end with "/".
 export interface FileSystem {
@@ -12,6 +21,13 @@ export interface FileSystem {
   makeDir(uri: string): Promise<void>;
   readText(uri: string): Promise<string>;
   readBytes(uri: string): Promise<Uint8Array>;
+  /**
+   * Reads many files at once (the phone reads them side by side, the browser in one storage
+   * transaction); one outcome per address, in their order. Never fails: a file that cannot be
+   * read is that file's outcome and leaves the others alone. "missing" only when the file
+   * system says the file is not there.
+   */
+  readTexts(uris: readonly string[]): Promise<TextRead[]>;
   /** Writes the whole file, in place: a crash during the write can leave it torn. */
   writeText(uri: string, text: string): Promise<void>;
   /**
@@ -41,6 +57,9 @@ function documentsDir(): string {
   }
 }
 
+// How many files the phone reads at once: enough to overlap the trips, few enough open files.
+const PARALLEL_READS = 16;
+
 const nativeFiles: FileSystem = {
   documentsDir,
   async exists(uri) {
@@ -52,6 +71,7 @@ const nativeFiles: FileSystem = {
   },
   readText: (uri) => new File(uri).text(),
   readBytes: (uri) => new File(uri).bytes(),
+  readTexts: (uris) => readTextsApart(nativeFiles, uris, PARALLEL_READS),
   async writeText(uri, text) {
     new File(uri).write(text);
   },

@@ -3,14 +3,24 @@ import {
   readBlob,
   setFileSystem,
   type Entry,
+  type EntryLookup,
   type EntryStore,
 } from './files.web';
 
-function memoryStore(): EntryStore & { entries: Map<string, Entry> } {
+/** `failing`: keys whose look-up fails on its own. */
+function memoryStore(failing: string[] = []): EntryStore & { entries: Map<string, Entry> } {
   const entries = new Map<string, Entry>();
   return {
     entries,
     get: async (key) => entries.get(key),
+    getMany: async (keys) =>
+      keys.map((key): EntryLookup => {
+        if (failing.includes(key)) return { kind: 'error', error: new Error('EIO') };
+        const entry = entries.get(key);
+        if (entry) return { kind: 'entry', entry };
+        const folder = [...entries.keys()].some((other) => other.startsWith(`${key}/`));
+        return { kind: 'none', folder };
+      }),
     put: async (key, entry) => {
       entries.set(key, entry);
     },
@@ -31,8 +41,8 @@ function memoryStore(): EntryStore & { entries: Map<string, Entry> } {
 const DOCS = 'file:///web/documents/';
 const DIR = `${DOCS}qel-queue/`;
 
-function setUp() {
-  const store = memoryStore();
+function setUp(failing: string[] = []) {
+  const store = memoryStore(failing);
   const fetched: string[] = [];
   const fs = createWebFileSystem(store, async (uri) => {
     fetched.push(uri);
@@ -119,4 +129,45 @@ test('moving a file that is not there fails and changes nothing', async () => {
   await expect(fs.move(`${DIR}a.json.tmp`, `${DIR}a.json`)).rejects.toThrow(/no file/);
   expect([...store.entries.keys()]).toEqual([`${DIR}a.json`]);
   expect(await fs.readText(`${DIR}a.json`)).toBe('kept');
+});
+
+test('a read of many files is one look-up, and each file keeps its own outcome', async () => {
+  const failing = `${DIR}eio.json`;
+  const { fs, store } = setUp([failing]);
+  await fs.makeDir(`${DIR}sub`);
+  await fs.writeText(`${DIR}a.json`, 'A');
+  const spoiled = {
+    text: () => Promise.reject(new Error('NotReadableError')),
+  } as unknown as Blob;
+  await store.put(`${DIR}p.jpg`, { kind: 'blob', blob: new Blob(['JPEG']) });
+  await store.put(`${DIR}bad.jpg`, { kind: 'blob', blob: spoiled });
+  const lookUp = jest.spyOn(store, 'getMany');
+  const uris = [
+    `${DIR}a.json`,
+    `${DIR}p.jpg`,
+    `${DIR}none.json`,
+    `${DIR}sub`,
+    `${DIR}bad.jpg`,
+    failing,
+  ];
+  const reads = await fs.readTexts(uris);
+  expect(lookUp).toHaveBeenCalledTimes(1);
+  // A folder is there but is no file: unreadable, as readText and exists tell it one by one.
+  expect(reads.map((read) => (read.kind === 'text' ? read.text : read.kind))).toEqual([
+    'A',
+    'JPEG',
+    'missing',
+    'unreadable',
+    'unreadable',
+    'unreadable',
+  ]);
+  expect(await fs.exists(`${DIR}sub`)).toBe(true);
+
+  // A store that cannot be reached at all: every file is unreadable, none missing.
+  lookUp.mockRejectedValueOnce(new Error('InvalidStateError'));
+  expect((await fs.readTexts(uris.slice(0, 3))).map((read) => read.kind)).toEqual([
+    'unreadable',
+    'unreadable',
+    'unreadable',
+  ]);
 });

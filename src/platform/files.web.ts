@@ -1,16 +1,25 @@
 // Browser file system: files live in IndexedDB under file-like addresses, so the queue keeps the
 // same folder and names as on the phone; a replace is one put, atomic on its own. A photo picked
 // in the browser is a blob: or data: address; copying it into a folder stores its bytes.
-import type { FileSystem } from './files';
+import type { FileSystem, TextRead } from './files';
 import { swappableFileSystem } from './swappableFileSystem';
 
-export type { FileSystem } from './files';
+export type { FileSystem, TextRead } from './files';
 
 export type Entry = { kind: 'dir' } | { kind: 'text'; text: string } | { kind: 'blob'; blob: Blob };
+
+/** What one key holds, in a look-up of many. */
+export type EntryLookup =
+  | { kind: 'entry'; entry: Entry }
+  /** Nothing under the key itself; `folder`: keys lie under it as a folder. */
+  | { kind: 'none'; folder: boolean }
+  | { kind: 'error'; error: unknown };
 
 /** Where the browser keeps the entries, by address. */
 export interface EntryStore {
   get(key: string): Promise<Entry | undefined>;
+  /** Each key's entry, in one step; never fails: a key that cannot be read is its own outcome. */
+  getMany(keys: readonly string[]): Promise<EntryLookup[]>;
   put(key: string, entry: Entry): Promise<void>;
   delete(key: string): Promise<void>;
   /** Every key that begins with the prefix. */
@@ -47,6 +56,10 @@ function finished(tx: IDBTransaction): Promise<void> {
     tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
+
+const asDir = (uri: string): string => (uri.endsWith('/') ? uri : `${uri}/`);
+
+const under = (prefix: string): IDBKeyRange => IDBKeyRange.bound(prefix, `${prefix}\uffff`);
 
 let opening: Promise<IDBDatabase> | null = null;
 
@@ -88,6 +101,44 @@ async function inStore<T>(
 export const indexedDbEntries: EntryStore = {
   get: async (key) =>
     (await inStore<Entry | undefined>('readonly', (s) => s.get(key))) ?? undefined,
+  getMany: async (keys) => {
+    if (keys.length === 0) return [];
+    const unanswered = new Error('files: the read did not finish');
+    const found: EntryLookup[] = keys.map(() => ({ kind: 'error', error: unanswered }));
+    // One transaction for every key: a listing of hundreds of files is one trip to the store.
+    // A request that fails is kept from aborting the transaction, so the others still answer.
+    const failed =
+      (at: number, request: IDBRequest) =>
+      (event: Event): void => {
+        event.preventDefault();
+        found[at] = { kind: 'error', error: request.error ?? new Error('files: read failed') };
+      };
+    try {
+      await inStore('readonly', (s) => {
+        keys.forEach((key, at) => {
+          const read = s.get(key);
+          read.onerror = failed(at, read);
+          read.onsuccess = () => {
+            const entry = read.result as Entry | undefined;
+            if (entry) {
+              found[at] = { kind: 'entry', entry };
+              return;
+            }
+            // A folder is keys under KEY/ with no entry of its own (as `exists` sees it).
+            const count = s.count(under(asDir(key)));
+            count.onerror = failed(at, count);
+            count.onsuccess = () => {
+              found[at] = { kind: 'none', folder: count.result > 0 };
+            };
+          };
+        });
+      });
+    } catch (error) {
+      // The transaction failed as a whole: what it had not answered could not be read.
+      return found.map((lookup) => (lookup.kind === 'error' ? { kind: 'error', error } : lookup));
+    }
+    return found;
+  },
   put: async (key, entry) => {
     await inStore('readwrite', (s) => s.put(entry, key));
   },
@@ -95,8 +146,7 @@ export const indexedDbEntries: EntryStore = {
     await inStore('readwrite', (s) => s.delete(key));
   },
   keysUnder: async (prefix) => {
-    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
-    const keys = await inStore<IDBValidKey[]>('readonly', (s) => s.getAllKeys(range));
+    const keys = await inStore<IDBValidKey[]>('readonly', (s) => s.getAllKeys(under(prefix)));
     return (keys ?? []).map(String);
   },
   move: async (from, to) => {
@@ -115,8 +165,6 @@ export const indexedDbEntries: EntryStore = {
     return moved;
   },
 };
-
-const asDir = (uri: string): string => (uri.endsWith('/') ? uri : `${uri}/`);
 
 function parentDirs(uri: string): string[] {
   const match = /^([a-z]+:\/\/\/?)(.*)$/i.exec(uri);
@@ -164,6 +212,32 @@ export function createWebFileSystem(
       const entry = await fileEntry(uri);
       if (entry.kind === 'text') return new TextEncoder().encode(entry.text);
       return new Uint8Array(await entry.blob.arrayBuffer());
+    },
+    async readTexts(uris) {
+      let looked: EntryLookup[];
+      try {
+        looked = await store.getMany(uris);
+      } catch (error) {
+        return uris.map(() => ({ kind: 'unreadable', error }));
+      }
+      return Promise.all(
+        uris.map(async (uri, at): Promise<TextRead> => {
+          const lookup = looked[at] ?? { kind: 'error', error: new Error('files: no answer') };
+          if (lookup.kind === 'error') return { kind: 'unreadable', error: lookup.error };
+          // A folder is there but is no file: as readText and exists would tell.
+          if (lookup.kind === 'none' && !lookup.folder) return { kind: 'missing' };
+          if (lookup.kind === 'none' || lookup.entry.kind === 'dir') {
+            return { kind: 'unreadable', error: new Error(`files: no file at ${uri}`) };
+          }
+          const { entry } = lookup;
+          if (entry.kind === 'text') return { kind: 'text', text: entry.text };
+          try {
+            return { kind: 'text', text: await entry.blob.text() };
+          } catch (error) {
+            return { kind: 'unreadable', error };
+          }
+        }),
+      );
     },
     async readBlob(uri) {
       const entry = await fileEntry(uri);

@@ -17,6 +17,7 @@ export function swappableFileSystem(initial: FileSystem): SwappableFileSystem {
     makeDir: (uri) => current.makeDir(uri),
     readText: (uri) => current.readText(uri),
     readBytes: (uri) => current.readBytes(uri),
+    readTexts: (uris) => current.readTexts(uris),
     writeText: (uri, text) => current.writeText(uri, text),
     replaceText: (uri, text) => current.replaceText(uri, text),
     copy: (from, to) => current.copy(from, to),
