@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { apiClient } from '../api/apiClient';
+import { apiClient, type RequestOptions } from '../api/apiClient';
 import { isWebPage } from '../api/registryAnswer';
 import { isRecordBody, pageOrFirst, readResultPage } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
@@ -115,11 +115,12 @@ export function postAddress(
   body: object,
   _unused: unknown,
   created?: (record: AddressListRecord) => void,
+  options?: RequestOptions,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     let record: unknown;
     try {
-      record = (await apiClient.post('addresses/', body)).data;
+      record = (await apiClient.post('addresses/', body, options)).data;
     } catch (failure: unknown) {
       console.warn('[postAddress] the address was not created:', messageOf(failure));
       return;
@@ -168,11 +169,12 @@ export function patchAddress(
   setRecord?: (record: AddressListRecord) => void,
   done?: () => void,
   onError?: (text: string) => void,
+  options?: RequestOptions,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     let record: unknown;
     try {
-      record = (await apiClient.patch(`addresses/${addressId}/`, body)).data;
+      record = (await apiClient.patch(`addresses/${addressId}/`, body, options)).data;
     } catch (failure) {
       onError?.(patchErrorText(failure));
       return;

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { apiClient } from '../api/apiClient';
+import { apiClient, type RequestOptions } from '../api/apiClient';
 import { isRecordBody, readResultPage } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import {
@@ -71,11 +71,12 @@ export function postGuideAddress(
   body: Omit<GuideAddress, 'id' | 'customer'>,
   _unused: unknown,
   created?: (record: GuideAddressRecord) => void,
+  options?: RequestOptions,
 ): AppThunk<Promise<void>> {
   return async (dispatch) => {
     let record: unknown;
     try {
-      record = (await apiClient.post('guide_addresses/', body)).data;
+      record = (await apiClient.post('guide_addresses/', body, options)).data;
     } catch (failure: unknown) {
       dropped('the guide address was not created', messageOf(failure));
       return;
