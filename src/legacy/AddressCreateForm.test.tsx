@@ -233,10 +233,22 @@ describe('a post that fails', () => {
     expect(http.sent('POST', 'addresses/')).toHaveLength(2);
   });
 
-  it('that never answers gives the button back after the wait, and a late answer still counts', async () => {
+  // The first post gets no answer within the wait; what may come after it.
+  test.each<[string, { late: 'created' | 'refused'; again: boolean }]>([
+    ['its late answer makes no address', { late: 'created', again: false }],
+    ['its late refusal changes nothing', { late: 'refused', again: false }],
+    [
+      'a second press posts the only address, and the late first answer changes nothing',
+      { late: 'created', again: true },
+    ],
+  ])('a post without an answer in time is cancelled: %s', async (_, { late, again }) => {
     jest.useFakeTimers();
     try {
-      http.on('POST', 'addresses/').reply(201, CREATED, { delayMs: POST_WAIT_MS + 5000 });
+      const second = { ...CREATED, id: 302 };
+      http.on('POST', 'addresses/').replyOnce(late === 'created' ? 201 : 400, CREATED, {
+        delayMs: POST_WAIT_MS + 5000,
+      });
+      http.on('POST', 'addresses/').reply(201, second);
       await show(generated(true));
       await fireEvent.changeText(title(), 'Home');
       await pressContinue();
@@ -250,11 +262,14 @@ describe('a post that fails', () => {
       });
       expect(screen.getByText(POST_FAILED_TEXT)).toBeTruthy();
       expect(continueButton()).not.toBeDisabled();
+      if (again) await pressContinue();
 
       await act(async () => {
         jest.advanceTimersByTime(5000);
       });
-      expect(next).toHaveBeenCalledWith(CREATED);
+      expect(next.mock.calls).toEqual(again ? [[second]] : []);
+      expect(store.getState().addressReducer.results).toEqual(again ? [second] : []);
+      expect(http.sent('POST', 'addresses/')).toHaveLength(again ? 2 : 1);
     } finally {
       jest.useRealTimers();
     }

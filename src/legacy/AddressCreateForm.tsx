@@ -4,12 +4,13 @@ import { Controller, useForm } from 'react-hook-form';
 import { Text, View } from 'react-native';
 import { z } from 'zod';
 
-import { settleWithin } from '../lib/settleWithin';
+import type { RequestOptions } from '../api/apiClient';
 import { PATCH_FAILED_TEXT, postAddress } from '../state/addressActions';
 import type { AddressListRecord } from '../state/addressReducer';
 import { useAppDispatch } from '../state/hooks';
 import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
 import { AddressFormButtons, AddressFormTextInput, addressFormStyles } from './AddressFormParts';
+import { sendOrCancel } from './sendOrCancel';
 
 export const TITLE_MAX_LENGTH = 200;
 export const TITLE_REQUIRED = 'Address title is required';
@@ -17,7 +18,7 @@ export const TITLE_TOO_LONG = `Address title must be at most ${TITLE_MAX_LENGTH}
 export const CATEGORY_REQUIRED = 'Address category is required';
 /** What the form says when the registry refused the address or gave no answer in time. */
 export const POST_FAILED_TEXT = PATCH_FAILED_TEXT;
-/** How long "Continue" waits for the registry before it is offered again. */
+/** How long "Continue" waits for the registry before the post is cancelled and offered again. */
 export const POST_WAIT_MS = 30_000;
 
 /** The older address being made: the generated code and place fields, completed by the form. */
@@ -105,6 +106,7 @@ export type PostAddressDispatch = (
   body: AddressCreateFormBody,
   setter: unknown,
   whenCreated: (record: AddressListRecord) => void,
+  options: RequestOptions,
 ) => Promise<void>;
 
 export interface AddressCreateFormViewProps {
@@ -152,22 +154,26 @@ export function AddressCreateFormView({
         category: values.category,
         description: values.description,
       }));
-      const posting = postAddressDispatch(
-        addressCreateFormBody(values, address),
-        setAddress,
-        (record) => {
-          const { id } = record;
-          if (typeof id !== 'number') {
-            console.warn('[AddressCreateForm] the created address carries no id');
-            return;
-          }
-          created = true;
-          nextCallback({ ...record, id });
-        },
-      );
+      const body = addressCreateFormBody(values, address);
+      const posting = (signal: AbortSignal) =>
+        postAddressDispatch(
+          body,
+          setAddress,
+          (record) => {
+            const { id } = record;
+            if (typeof id !== 'number') {
+              console.warn('[AddressCreateForm] the created address carries no id');
+              return;
+            }
+            created = true;
+            nextCallback({ ...record, id });
+          },
+          { signal },
+        );
       // A refusal or a lost connection settles at once; a registry that never answers must not
-      // keep the button spinning. An answer that comes later still moves on.
-      await settleWithin(posting, POST_WAIT_MS);
+      // keep the button spinning. It is cancelled first, so no address is made behind a
+      // "could not be saved" and a second press posts the only one.
+      await sendOrCancel(posting, POST_WAIT_MS);
       if (!created) setPostFailed(true);
     } finally {
       if (!created) {
@@ -246,8 +252,8 @@ export type AddressCreateFormProps = Omit<AddressCreateFormViewProps, 'postAddre
 export function AddressCreateForm(props: AddressCreateFormProps) {
   const dispatch = useAppDispatch();
   const postAddressDispatch = useCallback<PostAddressDispatch>(
-    (body, setter, whenCreated) =>
-      dispatch(postAddress({ ...body, address: '-' }, setter, whenCreated)),
+    (body, setter, whenCreated, options) =>
+      dispatch(postAddress({ ...body, address: '-' }, setter, whenCreated, options)),
     [dispatch],
   );
   return <AddressCreateFormView {...props} postAddressDispatch={postAddressDispatch} />;

@@ -353,11 +353,21 @@ describe('a save', () => {
     expect(next).toHaveBeenCalledTimes(1);
   });
 
-  it('that gets no answer gives the button back, and a late success still moves on', async () => {
+  // The first save gets no answer within the wait; what may come after it.
+  test.each<[string, { late: 'success' | 'failure'; again: boolean }]>([
+    ['its late success is not taken', { late: 'success', again: false }],
+    ['its late failure says nothing more', { late: 'failure', again: false }],
+    [
+      'a second press saves once, and the late first answer changes nothing',
+      { late: 'success', again: true },
+    ],
+  ])('a save without an answer in time is cancelled: %s', async (_, { late, again }) => {
     jest.useFakeTimers();
     try {
       http.reset();
-      http.on('PATCH', PATH).replyOnce(200, STORED, { delayMs: SAVE_WAIT_MS + 5000 });
+      const lateAnswer = late === 'success' ? 200 : 500;
+      http.on('PATCH', PATH).replyOnce(lateAnswer, STORED, { delayMs: SAVE_WAIT_MS + 5000 });
+      http.on('PATCH', PATH).reply(200, { ...STORED, title: 'Second try' });
       await show();
       await update();
       expect(screen.queryByText('Update')).toBeNull();
@@ -367,12 +377,17 @@ describe('a save', () => {
       });
       expect(alerts).toHaveBeenCalledWith('Not saved', PATCH_FAILED_TEXT);
       expect(screen.getByText('Update')).toBeTruthy();
+      if (again) await update();
 
       await act(async () => {
         jest.advanceTimersByTime(5000);
       });
-      expect(next).toHaveBeenCalledTimes(1);
       expect(alerts).toHaveBeenCalledTimes(1);
+      expect(next).toHaveBeenCalledTimes(again ? 1 : 0);
+      expect(Toast.show).toHaveBeenCalledTimes(again ? 1 : 0);
+      // Only the answer to the second press reaches the screen's record.
+      expect(held.mock.calls).toEqual(again ? [[{ ...STORED, title: 'Second try' }]] : []);
+      expect(saves()).toHaveLength(again ? 2 : 1);
     } finally {
       jest.useRealTimers();
     }

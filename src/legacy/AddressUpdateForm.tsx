@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { z } from 'zod';
 
 import { showTintedToast } from '../account/tintedToast';
-import { settleWithin } from '../lib/settleWithin';
+import type { RequestOptions } from '../api/apiClient';
 import { showAlert } from '../platform/alert';
 import { getDeviceId } from '../session/deviceIdentity';
 import { PATCH_FAILED_TEXT, patchAddress } from '../state/addressActions';
@@ -18,6 +18,7 @@ import {
   TITLE_REQUIRED,
   TITLE_TOO_LONG,
 } from './AddressCreateForm';
+import { sendOrCancel } from './sendOrCancel';
 
 /** The largest difference in latitude or longitude that is still the same point (about 1 cm). */
 export const PIN_MOVE_TOLERANCE_DEG = 0.0000001;
@@ -31,7 +32,7 @@ export const REASON_OPTIONAL_LABEL = 'Reason for the change (optional)';
 export const REASON_MISSING = 'This address is verified — say why the pin moves';
 export const REASON_TOO_SHORT = 'Say why the pin moves';
 export const REASON_MIN_LENGTH = 3;
-/** How long "Update" waits for the registry before the save counts as not made. */
+/** How long "Update" waits for the registry before the save is cancelled as not made. */
 export const SAVE_WAIT_MS = 30_000;
 
 const TOAST_GREEN = '#B7F7C4';
@@ -157,6 +158,7 @@ export type PatchAddressDispatch = (
   setAddress: (record: EditedAddress) => void,
   onSaved: () => void,
   onFailed: (text: string) => void,
+  options: RequestOptions,
 ) => Promise<void>;
 
 export interface AddressUpdateFormViewProps {
@@ -213,25 +215,30 @@ export function AddressUpdateFormView({
     const deviceId = await getDeviceId();
     let answered = false;
     let saved = false;
-    const sending = patchAddressDispatch(
-      id,
-      addressUpdateFormBody(values, address, deviceId),
-      setAddress,
-      () => {
-        answered = true;
-        saved = true;
-        showTintedToast(UPDATED_TEXT, TOAST_GREEN);
-        nextCallback();
-      },
-      (text) => {
-        if (answered) return;
-        answered = true;
-        showAlert(NOT_SAVED_TITLE, text);
-      },
-    );
+    const body = addressUpdateFormBody(values, address, deviceId);
+    const sending = (signal: AbortSignal) =>
+      patchAddressDispatch(
+        id,
+        body,
+        setAddress,
+        () => {
+          if (answered) return;
+          answered = true;
+          saved = true;
+          showTintedToast(UPDATED_TEXT, TOAST_GREEN);
+          nextCallback();
+        },
+        (text) => {
+          if (answered) return;
+          answered = true;
+          showAlert(NOT_SAVED_TITLE, text);
+        },
+        { signal },
+      );
     // The client sets no time-out of its own: a registry that never answers must not keep
-    // "Update" locked for ever. The officer hears once; a late success still moves on.
-    if (!(await settleWithin(sending, SAVE_WAIT_MS)) && !answered) {
+    // "Update" locked for ever. The save is cancelled first, so the officer hears "Not saved"
+    // once and no late success follows it.
+    if (!(await sendOrCancel(sending, SAVE_WAIT_MS)) && !answered) {
       answered = true;
       showAlert(NOT_SAVED_TITLE, PATCH_FAILED_TEXT);
     }
@@ -325,8 +332,8 @@ export type AddressUpdateFormProps = Omit<AddressUpdateFormViewProps, 'patchAddr
 export function AddressUpdateForm(props: AddressUpdateFormProps) {
   const dispatch = useAppDispatch();
   const patchAddressDispatch = useCallback<PatchAddressDispatch>(
-    (addressId, body, setAddress, onSaved, onFailed) =>
-      dispatch(patchAddress(addressId, body, setAddress, onSaved, onFailed)),
+    (addressId, body, setAddress, onSaved, onFailed, options) =>
+      dispatch(patchAddress(addressId, body, setAddress, onSaved, onFailed, options)),
     [dispatch],
   );
   return <AddressUpdateFormView {...props} patchAddressDispatch={patchAddressDispatch} />;

@@ -266,22 +266,35 @@ describe('sending', () => {
     expect(posts()).toHaveLength(2);
   });
 
-  it('that never answers gives the button back after the wait; a late answer moves on once', async () => {
+  // The first post gets no answer within the wait; what may come after it.
+  test.each<[string, { late: 'created' | 'refused'; again: boolean }]>([
+    ['its late answer makes no guide address', { late: 'created', again: false }],
+    ['its late refusal changes nothing', { late: 'refused', again: false }],
+    [
+      'a second press posts the only guide address, and the late first answer changes nothing',
+      { late: 'created', again: true },
+    ],
+  ])('a post without an answer in time is cancelled: %s', async (_, { late, again }) => {
     jest.useFakeTimers();
-    http.on('POST', 'guide_addresses/').replyOnce(201, CREATED, { delayMs: POST_WAIT_MS + 5000 });
-    http.on('POST', 'guide_addresses/').reply(201, { ...CREATED, id: 56 }, { delayMs: 10_000 });
+    const second = { ...CREATED, id: 56 };
+    http.on('POST', 'guide_addresses/').replyOnce(late === 'created' ? 201 : 400, CREATED, {
+      delayMs: POST_WAIT_MS + 5000,
+    });
+    http.on('POST', 'guide_addresses/').reply(201, second, { delayMs: 10_000 });
     await readyPrivate();
     await pressContinue();
     await act(async () => {
       jest.advanceTimersByTime(POST_WAIT_MS);
     });
     expect(screen.getByText(POST_FAILED_TEXT)).toBeOnTheScreen();
-    // Sent again before the first answer comes: whichever answers first moves on, once.
-    await pressContinue();
+    // Sent again before the first answer would come: only the second post counts.
+    if (again) await pressContinue();
     await act(async () => {
       jest.advanceTimersByTime(10_000);
     });
-    expect(created.mock.calls).toEqual([[CREATED]]);
+    expect(created.mock.calls).toEqual(again ? [[second]] : []);
+    expect(store.getState().guideAddressReducer.results).toEqual(again ? [second] : []);
+    expect(posts()).toHaveLength(again ? 2 : 1);
   });
 
   it('"Cancel" calls the cancel step', async () => {

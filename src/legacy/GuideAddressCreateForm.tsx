@@ -4,7 +4,7 @@ import { Controller, useForm, type Control } from 'react-hook-form';
 import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { z } from 'zod';
 
-import { settleWithin } from '../lib/settleWithin';
+import type { RequestOptions } from '../api/apiClient';
 import { postGuideAddress } from '../state/guideActions';
 import type { GuideAddress, GuideAddressRecord } from '../state/guideAddressReducer';
 import { useAppDispatch } from '../state/hooks';
@@ -17,6 +17,7 @@ import {
 } from './AddressCreateForm';
 import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
 import { AddressFormTextInput, addressFormStyles } from './AddressFormParts';
+import { sendOrCancel } from './sendOrCancel';
 
 export const OWNER_FIELD_MAX_LENGTH = 128;
 export const OWNER_ID_REQUIRED = 'Address owner ID number is required';
@@ -108,6 +109,7 @@ export type PostGuideAddressDispatch = (
   body: GuideAddressCreateBody,
   setter: unknown,
   whenCreated: (record: GuideAddressRecord) => void,
+  options: RequestOptions,
 ) => Promise<void>;
 
 export interface GuideAddressCreateFormViewProps {
@@ -188,23 +190,27 @@ export function GuideAddressCreateFormView({
     setSubmitting(true);
     setPostFailed(false);
     try {
-      const posting = postGuideAddressDispatch(
-        guideAddressCreateBody(getValues(), address),
-        setAddress,
-        (record) => {
-          const { id } = record;
-          if (created.current) return;
-          if (typeof id !== 'number') {
-            console.warn('[GuideAddressCreateForm] the created guide address carries no id');
-            return;
-          }
-          created.current = true;
-          guideAddressCreationSuccessCallback({ ...record, id });
-        },
-      );
+      const body = guideAddressCreateBody(getValues(), address);
+      const posting = (signal: AbortSignal) =>
+        postGuideAddressDispatch(
+          body,
+          setAddress,
+          (record) => {
+            const { id } = record;
+            if (created.current) return;
+            if (typeof id !== 'number') {
+              console.warn('[GuideAddressCreateForm] the created guide address carries no id');
+              return;
+            }
+            created.current = true;
+            guideAddressCreationSuccessCallback({ ...record, id });
+          },
+          { signal },
+        );
       // A refusal or a lost connection settles at once; a registry that never answers must not
-      // keep the form waiting. An answer that comes later still moves on.
-      await settleWithin(posting, POST_WAIT_MS);
+      // keep the form waiting. It is cancelled first, so no guide address is made behind a
+      // "could not be saved" and a second press posts the only one.
+      await sendOrCancel(posting, POST_WAIT_MS);
       if (!created.current) setPostFailed(true);
     } finally {
       if (!created.current) {
@@ -314,7 +320,8 @@ export type GuideAddressCreateFormProps = Omit<
 export function GuideAddressCreateForm(props: GuideAddressCreateFormProps) {
   const dispatch = useAppDispatch();
   const postGuideAddressDispatch = useCallback<PostGuideAddressDispatch>(
-    (body, setter, whenCreated) => dispatch(postGuideAddress(body, setter, whenCreated)),
+    (body, setter, whenCreated, options) =>
+      dispatch(postGuideAddress(body, setter, whenCreated, options)),
     [dispatch],
   );
   return (
