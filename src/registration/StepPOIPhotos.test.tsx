@@ -170,14 +170,22 @@ describe('adding a photo', () => {
     expect(shown.photos).toEqual([{ uri: EDITED, record: IMAGE }]);
   });
 
-  test('offline with the queued item gone: the officer is told and nothing counts', async () => {
+  test('offline with the queued item gone: told once, and the photos still count for "Continue"', async () => {
+    imagePickerFake.nextCamera(picked(SHOT));
     imagePickerFake.nextCamera(picked(SHOT));
     const shown = await show({ created: PLACEHOLDER });
     await addFrom(shown, 'Take photo');
+    await addFrom(shown, 'Take photo');
+    await waitFor(() => expect(shown.photos).toHaveLength(2));
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual([QUEUED_ITEM_GONE_TITLE]);
-    expect(shown.photos).toEqual([]);
-    expect(screen.getByText('No photo yet')).toBeTruthy();
-    expect(continueButton('Add a photo to continue')).toBeDisabled();
+    expect(await loadItem('q-1')).toBeNull();
+    expect(shown.photos).toEqual([
+      { uri: EDITED, local: true },
+      { uri: EDITED.replace('-1', '-2'), local: true },
+    ]);
+    expect(screen.getByText('2 photos uploaded')).toBeTruthy();
+    await fireEvent.press(continueButton());
+    expect(shown.onDone).toHaveBeenCalledTimes(1);
   });
 
   test('a cancelled camera adds nothing and says nothing', async () => {

@@ -79,17 +79,19 @@ export function StepPOIPhotos({
     if (mounted.current && working.current === 0) setBusy(false);
   }, []);
 
-  /** Keeps the photo and appends it; false when nothing was kept. */
+  /**
+   * Keeps the photo and appends it; false when nothing was kept. A queued registration gone
+   * from the phone keeps nothing, yet the photo joins the list and counts for "Continue", so
+   * the officer is not held on a step that can never save.
+   */
   const keep = useCallback(async (photo: CapturedPhoto): Promise<boolean> => {
-    const kept = await keepStepPhoto(latest.current.created, latest.current.queueId, photo);
-    if (!kept) {
-      tellQueuedItemGone();
-      return false;
-    }
-    const next = [...latest.current.photos, kept];
+    const { created: record, queueId: itemId } = latest.current;
+    const kept = await keepStepPhoto(record, itemId, photo);
+    if (!kept) tellQueuedItemGone(itemId ?? undefined);
+    const next = [...latest.current.photos, kept ?? { uri: photo.uri, local: true }];
     latest.current.photos = next;
     latest.current.onPhotos(next);
-    return true;
+    return kept !== null;
   }, []);
 
   const addPhoto = useCallback(

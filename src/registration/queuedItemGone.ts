@@ -1,14 +1,25 @@
 import { showAlert } from '../platform/alert';
 
-// A detail step's write into a queued registration whose item has left the phone (discarded
-// from the queue, or its file lost): nothing was kept, and the officer must know it.
+// A write into a queued registration whose item has left the phone (discarded from the queue,
+// or its file lost). Nothing of it can be kept, yet the step goes on: holding the officer on a
+// step that can never save strands the registration. The officer is told once per
+// registration; its later writes are only logged.
 
 export const QUEUED_ITEM_GONE_TITLE = 'No longer on this phone';
 export const QUEUED_ITEM_GONE_TEXT =
-  'This registration is no longer on this phone, so what you entered here was not saved. It may have been discarded from the queue on the Home tab.';
+  'This registration is no longer on this phone, so what you enter for it in this wizard is not saved. It may have been discarded from the queue on the Home tab.';
 
-/** Tells the officer that the queued registration is gone and the write was not kept. */
-export function tellQueuedItemGone(): void {
+const told = new Set<string>();
+
+/**
+ * Tells the officer that the queued registration `localId` is gone and the write was not
+ * kept; for the same registration only the first time. Without an id it always tells.
+ */
+export function tellQueuedItemGone(localId?: string): void {
   console.warn('[AddressWizardView] the queued registration is gone; the write was not kept');
+  if (localId !== undefined) {
+    if (told.has(localId)) return;
+    told.add(localId);
+  }
   showAlert(QUEUED_ITEM_GONE_TITLE, QUEUED_ITEM_GONE_TEXT);
 }
