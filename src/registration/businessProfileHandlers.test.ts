@@ -211,11 +211,11 @@ describe('handleBusinessSave offline', () => {
     expect(w.steps).toEqual(['business_profile']);
   });
 
-  test('a queued item that is gone is told, and the profile does not count as saved', async () => {
+  test('a queued item that is gone is told, and the wizard moves on', async () => {
     const w = offline();
     await w.handlers.handleBusinessSave(PAYLOAD);
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual([QUEUED_ITEM_GONE_TITLE]);
-    expect(w.steps).toEqual([]);
+    expect(w.steps).toEqual(['business_profile']);
   });
 
   test('a failed write ends the save on the step', async () => {

@@ -8,7 +8,13 @@ import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import type { BusinessProfilePayload } from './businessProfileRules';
 import { postBusinessProfile } from './businessRequests';
 import type { QueueItem } from '../queue/offlineQueue';
-import { afterItsSend, missedItsSend, writeQueuedFields, writeTarget } from './detailStepWrites';
+import {
+  afterItsSend,
+  isCurrent,
+  missedItsSend,
+  writeQueuedFields,
+  writeTarget,
+} from './detailStepWrites';
 import { alreadyRegisteredNote, candidateCode, checksName } from './nearbyRules';
 import { tellQueuedItemGone } from './queuedItemGone';
 import { syncedRecordOf } from './resumeOffer';
@@ -87,10 +93,14 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
     const target = writeTarget(draft.created);
     if (target.kind === 'queued') {
       // The officer stays on the step when the profile was not kept.
+      const moveOn = () => {
+        if (isCurrent(context, target)) context.goNext(STEP);
+      };
       const written = await writeQueuedFields(
         target.placeholder.local_id,
         { business_profile: payload },
         'business profile',
+        moveOn,
       );
       if (!written) return;
       if (!missedItsSend(written)) {
@@ -105,7 +115,8 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
       // Undefined: another save took the step meanwhile.
       if (after.item === undefined) return;
       if (after.item === null) {
-        tellQueuedItemGone();
+        tellQueuedItemGone(target.placeholder.local_id);
+        moveOn();
         return;
       }
       const record = syncedRecordOf(after.item);

@@ -308,18 +308,15 @@ describe('offline', () => {
     expect(w.steps).toEqual(['verify_save', 'owner_contact']);
   });
 
-  test('a queued item that is gone is told to the officer and not counted as saved', async () => {
+  test('a queued item that is gone is told to the officer once, and the wizard moves on', async () => {
     const w = wizard(PLACEHOLDER);
     await w.save(5);
     await w.contact(CONTACT);
     await w.surface(3);
-    expect(alertMock.mock.calls.map(([title]) => title)).toEqual([
-      QUEUED_ITEM_GONE_TITLE,
-      QUEUED_ITEM_GONE_TITLE,
-      QUEUED_ITEM_GONE_TITLE,
-    ]);
-    expect(w.steps).toEqual([]);
-    expect(w.draft.installation).toBeNull();
+    expect(alertMock.mock.calls.map(([title]) => title)).toEqual([QUEUED_ITEM_GONE_TITLE]);
+    expect(w.steps).toEqual(['verify_save', 'owner_contact', 'installation']);
+    expect(w.draft.installation).toEqual({ surfaceId: 3 });
+    expect(await loadItem(QUEUE_ID)).toBeNull();
   });
 
   test('a failed write of the item file ends the save quietly on the step', async () => {

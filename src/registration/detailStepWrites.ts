@@ -46,13 +46,14 @@ export function writeTarget(created: CreatedRecord | null | undefined): WriteTar
 
 /**
  * Writes a step's fields into its queued item. Gives the item as written, or null when the
- * fields were not kept: a registration gone from the phone is told to the officer, a failed
- * write is logged only.
+ * fields were not kept: a registration gone from the phone is told to the officer (once) and
+ * `onGone` runs, as the step goes on without it; a failed write is logged only.
  */
 export async function writeQueuedFields(
   localId: string,
   fields: Partial<QueuedPayload>,
   what: string,
+  onGone?: () => void,
 ): Promise<QueueItem | null> {
   let item: QueueItem | null;
   try {
@@ -63,7 +64,10 @@ export async function writeQueuedFields(
     );
     return null;
   }
-  if (!item) tellQueuedItemGone();
+  if (!item) {
+    tellQueuedItemGone(localId);
+    onGone?.();
+  }
   return item;
 }
 
@@ -173,6 +177,9 @@ export function detailStepWriter(
         target.placeholder.local_id,
         write.queuedFields,
         write.what,
+        () => {
+          if (isCurrent(wizard, target)) write.onSaved();
+        },
       );
       if (!written || !isCurrent(wizard, target)) return;
       if (!missedItsSend(written)) {
@@ -226,7 +233,8 @@ async function sendAfterItsSend(
 ): Promise<void> {
   const settled = await afterItsSend(written);
   if (!settled) {
-    tellQueuedItemGone();
+    tellQueuedItemGone(target.placeholder.local_id);
+    if (isCurrent(wizard, target)) write.onSaved();
     return;
   }
   const record = syncedRecordOf(settled);

@@ -20,7 +20,7 @@ import type { DraftPhoto } from './wizardDraft';
 /**
  * Uploads the photo, or keeps it with the queued item `queueId` (uploaded to the record when
  * the item's send under way makes one). Null when that item is no longer on the phone:
- * nothing was kept, so the photo must not count. Raises what failed.
+ * nothing was kept. Raises what failed.
  */
 export async function keepStepPhoto(
   created: CreatedRecord | null,
