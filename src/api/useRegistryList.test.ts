@@ -218,3 +218,57 @@ describe('list rules', () => {
     expect(listReducer(ready, { type: 'other' } as never)).toBe(ready);
   });
 });
+
+describe('useRegistryList with a cache', () => {
+  function cacheHolding(rows: unknown[] | null) {
+    return { read: jest.fn(async () => rows), write: jest.fn() };
+  }
+
+  test('an answer is kept and shown; no answer shows the kept rows', async () => {
+    const cache = cacheHolding([{ id: 'kept' }]);
+    const { result } = await renderList('installation-surfaces/', { cache });
+    await request(0).answer({ results: [{ id: 1 }] });
+    expect(cache.write).toHaveBeenCalledWith([{ id: 1 }]);
+    expect(cache.read).not.toHaveBeenCalled();
+    expect(result.current.rows).toEqual([{ id: 1 }]);
+
+    await act(async () => result.current.reload());
+    await request(1).fail({ message: 'Network Error' });
+    expect(result.current).toMatchObject({
+      status: LIST_READY,
+      rows: [{ id: 'kept' }],
+      error: null,
+    });
+    expect(cache.write).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no answer, nothing kept', { message: 'Network Error' }, null, LIST_ERROR, 'network'],
+    ['a web page, nothing kept', '<html>portal</html>', null, LIST_EMPTY, 'empty'],
+    ['a web page, rows kept', '<html>portal</html>', [{ id: 'kept' }], LIST_READY, null],
+    ['a refusal, rows kept', answered(401), [{ id: 'kept' }], LIST_ERROR, 'auth'],
+    ['a server error, rows kept', answered(500), [{ id: 'kept' }], LIST_ERROR, 'server'],
+  ])('%s', async (_name, outcome, kept, status, error) => {
+    const cache = cacheHolding(kept);
+    const { result } = await renderList('poi-categories/', { cache });
+    if (typeof outcome === 'string') await request(0).answer(outcome);
+    else await request(0).fail(outcome);
+    expect(result.current).toMatchObject({ status, error });
+    // Only the registry's own list replaces what is kept.
+    expect(cache.write).not.toHaveBeenCalled();
+  });
+
+  test('kept rows that come after a newer load has answered are dropped', async () => {
+    let giveKept: (rows: unknown[]) => void = () => undefined;
+    const cache = {
+      read: jest.fn(() => new Promise<unknown[]>((resolve) => (giveKept = resolve))),
+      write: jest.fn(),
+    };
+    const { result } = await renderList('poi-categories/', { cache });
+    await request(0).fail({ message: 'Network Error' });
+    await act(async () => result.current.reload());
+    await request(1).answer([{ id: 'fresh' }]);
+    await act(async () => giveKept([{ id: 'kept' }]));
+    expect(result.current.rows).toEqual([{ id: 'fresh' }]);
+  });
+});

@@ -2,10 +2,11 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { apiClient, type QueryValue } from './apiClient';
 import { requestErrorKind, type RequestErrorKind } from './requestErrors';
-import { extractRows } from './resultPage';
+import { extractRows, isRecordBody } from './resultPage';
 
 // A registry option list that follows the component showing it. Only the newest load may change
-// it: answers of superseded loads and answers after unmount are dropped.
+// it: answers of superseded loads and answers after unmount are dropped. A list given a cache
+// keeps each answer of the registry there and shows the kept rows when no answer comes.
 
 export const LIST_IDLE = 'idle';
 export const LIST_LOADING = 'loading';
@@ -47,9 +48,28 @@ export interface RegistryListResult<Row = unknown> {
   reload: () => void;
 }
 
+/**
+ * The phone's copy of a list's last answer. `read` gives the kept rows, or null when there are
+ * none to show; `write` keeps the rows of an answer without being waited for. Neither fails.
+ */
+export interface RegistryListCache {
+  read(): Promise<unknown[] | null>;
+  write(rows: unknown[]): void;
+}
+
 export interface RegistryListOptions {
   params?: Record<string, QueryValue> | null;
   enabled?: boolean;
+  /**
+   * Kept rows to show when no answer comes (or a page that is not the registry's list); each
+   * list answer is written to it. None by default; the latest given is used.
+   */
+  cache?: RegistryListCache | null;
+}
+
+/** Whether the body is the registry's list: a bare list or a page with a `results` list. */
+export function isListBody(body: unknown): boolean {
+  return Array.isArray(body) || (isRecordBody(body) && Array.isArray(body.results));
 }
 
 export function listReducer<Row>(state: ListState<Row>, event: ListEvent): ListState<Row> {
@@ -74,15 +94,17 @@ export function useRegistryList<Row = unknown>(
   path: string,
   options: RegistryListOptions = {},
 ): RegistryListResult<Row> {
-  const { params, enabled = true } = options;
+  const { params, enabled = true, cache = null } = options;
   const [state, dispatch] = useReducer(listReducer<Row>, initialListState);
   const [reloads, setReloads] = useState(0);
 
   // Equal parameters built anew on each drawing must not start a load; the load uses the latest.
   const paramsKey = params == null ? null : JSON.stringify(params);
   const latestParams = useRef(params);
+  const latestCache = useRef(cache);
   useEffect(() => {
     latestParams.current = params;
+    latestCache.current = cache;
   });
 
   useEffect(() => {
@@ -93,12 +115,31 @@ export function useRegistryList<Row = unknown>(
     let current = true;
     dispatch({ type: 'start' });
     const query = latestParams.current ?? undefined;
+    const kept = latestCache.current;
+    // The kept rows stand in for an answer that did not come, or that came from something
+    // between the phone and the registry (a portal's page is no list); else `otherwise` shows.
+    const showKept = async (otherwise: ListEvent) => {
+      const rows = kept ? await kept.read() : null;
+      if (current) dispatch(rows ? { type: 'success', rows } : otherwise);
+    };
     apiClient.get(path, query ? { params: query } : undefined).then(
       (answer) => {
-        if (current) dispatch({ type: 'success', rows: extractRows(answer.data) });
+        if (!current) return;
+        const rows = extractRows(answer.data);
+        if (!kept) {
+          dispatch({ type: 'success', rows });
+        } else if (isListBody(answer.data)) {
+          kept.write(rows);
+          dispatch({ type: 'success', rows });
+        } else {
+          void showKept({ type: 'success', rows });
+        }
       },
       (failure: unknown) => {
-        if (current) dispatch({ type: 'failure', kind: requestErrorKind(failure) });
+        if (!current) return;
+        const kind = requestErrorKind(failure);
+        if (kind === 'network') void showKept({ type: 'failure', kind });
+        else dispatch({ type: 'failure', kind });
       },
     );
     return () => {

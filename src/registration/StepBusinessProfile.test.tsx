@@ -85,6 +85,30 @@ describe('the classification list', () => {
     expect(await screen.findByText('Business Profile')).toBeTruthy();
     expect(http.sent('GET', CATEGORIES)).toHaveLength(2);
   });
+
+  test('without an answer, the last list of the same scope serves', async () => {
+    const SCHOOL = { id: 5, title: 'School', children: [{ id: 51, title: 'Primary' }] };
+    await show({ scope: 'institution' }, [SCHOOL]);
+    expect(await screen.findByText('Institution Profile')).toBeTruthy();
+    await screen.unmount();
+
+    http.reset();
+    http.on('GET', CATEGORIES).networkError();
+    // The business list was never answered on this phone: the panel, as before.
+    await show();
+    expect(await screen.findByText('Could not load business classifications')).toBeTruthy();
+    await screen.unmount();
+
+    const { onSave } = await show({ scope: 'institution', created: null });
+    expect(await screen.findByText('Institution Profile')).toBeTruthy();
+    await choose('Classification (required)', 'School');
+    await choose('Category', 'Primary');
+    await fireEvent.changeText(nameField('Institution Name (required)'), 'Hodan Primary');
+    await fireEvent.press(saveButton());
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({ classification: 5, category: 51, name: 'Hodan Primary' }),
+    );
+  });
 });
 
 describe('the form', () => {

@@ -20,12 +20,13 @@ import {
   type BusinessProfilePayload,
   type CategoryScope,
 } from './businessProfileRules';
-import { BUSINESS_CATEGORIES_PATH, searchBusinesses } from './businessRequests';
+import { searchBusinesses } from './businessRequests';
 import { ChoiceSheet } from './ChoiceSheet';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
 import { formStyles } from './formStyles';
 import type { CreatedRecord } from './offlinePlaceholder';
+import { businessCategoryList, optionListCache } from './optionListCache';
 import { RegistryListState } from './RegistryListState';
 import { StepButton } from './StepButton';
 import { useReportedForm } from './useReportedForm';
@@ -97,7 +98,12 @@ export function StepBusinessProfile({
   const listScope: CategoryScope = scope === 'institution' ? 'institution' : 'business';
   const mode = profileMode({ scope: listScope, isBuilding, nameOnly });
   const texts = profileTexts(mode, created?.digital_address);
-  const list = useRegistryList(BUSINESS_CATEGORIES_PATH, { params: { scope: listScope } });
+  // Offline the kept list of the last answer for the scope serves.
+  const classificationList = businessCategoryList(listScope);
+  const list = useRegistryList(classificationList.path, {
+    params: classificationList.params,
+    cache: optionListCache(classificationList),
+  });
   const classifications = readClassifications(list.rows);
 
   const [form, setForm] = useState<BusinessProfileForm>(() => readBusinessForm(initial));

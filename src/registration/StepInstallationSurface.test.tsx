@@ -127,6 +127,21 @@ describe('StepInstallationSurface', () => {
     expect(onSave).not.toHaveBeenCalled();
   });
 
+  test('without an answer, the surfaces of the last answer serve and can be saved', async () => {
+    await show([HAA, BRICK]);
+    expect(await screen.findByText('Brick wall')).toBeTruthy();
+    await screen.unmount();
+
+    http.reset();
+    http.on('GET', SURFACES).networkError();
+    const onSave = jest.fn();
+    await render(<StepInstallationSurface onSave={onSave} initialSurfaceId={3} />);
+    expect(await screen.findByText('Type C3 · Connection 3')).toBeTruthy();
+    expect(screen.queryByText('Could not load installation surfaces')).toBeNull();
+    await fireEvent.press(confirm());
+    expect(onSave).toHaveBeenCalledWith(3);
+  });
+
   test('an empty list and a failed one are the list panel', async () => {
     await show([]);
     expect(await screen.findByText('No installation surfaces are set up')).toBeTruthy();

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistryList } from '../api/useRegistryList';
-import { INSTALLATION_SURFACES_PATH } from './addressDetailRequests';
 import type { IconName } from './ChoiceCardButton';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';
@@ -19,11 +18,15 @@ import {
   type SurfaceRow,
 } from './installationRules';
 import { LamayeeriQuestion } from './LamayeeriQuestion';
+import { optionListCache, SURFACE_LIST } from './optionListCache';
 import { RegistryListState } from './RegistryListState';
 import { StepButton } from './StepButton';
 import { surfaceIcon } from './surfacePictures';
 
 type Id = number | string;
+
+// Offline the kept list of the last answer serves, so a queued registration gets its surface.
+const SURFACES_CACHE = optionListCache(SURFACE_LIST);
 
 export interface StepInstallationSurfaceProps {
   saving?: boolean;
@@ -90,7 +93,7 @@ export function StepInstallationSurface({
   initialSurfaceId = null,
   onChange,
 }: StepInstallationSurfaceProps) {
-  const list = useRegistryList(INSTALLATION_SURFACES_PATH);
+  const list = useRegistryList(SURFACE_LIST.path, { cache: SURFACES_CACHE });
   const rows = useMemo(() => readSurfaces(list.rows), [list.rows]);
   const [chosen, setChosen] = useState<SurfaceRow | null>(null);
 

@@ -93,3 +93,17 @@ test('coming back shows what was entered, the choice compared by id', async () =
   await fireEvent.press(continueButton());
   expect(onContinue).toHaveBeenCalledWith({ name: 'Old Mosque', subtype: MONUMENT });
 });
+
+test('without an answer, the place types of the last answer serve', async () => {
+  http.on('GET', TYPES).reply(200, [MONUMENT, MARKET]);
+  await show();
+  expect(await screen.findByText('Name this place')).toBeTruthy();
+  await screen.unmount();
+
+  http.reset();
+  http.on('GET', TYPES).networkError();
+  const onContinue = await show({ initialName: 'Suuqa Bakaaraha' });
+  await fireEvent.press(await screen.findByRole('button', { name: 'Market' }));
+  await fireEvent.press(continueButton());
+  expect(onContinue).toHaveBeenCalledWith({ name: 'Suuqa Bakaaraha', subtype: MARKET });
+});

@@ -6,6 +6,7 @@ import { useRegistryList } from '../api/useRegistryList';
 import { cutText } from '../lib/cutText';
 import { COLORS } from './colors';
 import { formStyles } from './formStyles';
+import { optionListCache, POI_CATEGORY_LIST } from './optionListCache';
 import {
   PLACE_NAME_MAX,
   canContinuePlace,
@@ -16,7 +17,8 @@ import {
 import { RegistryListState } from './RegistryListState';
 import { StepButton } from './StepButton';
 
-export const POI_CATEGORIES_PATH = 'poi-categories/';
+// Offline the kept list of the last answer serves, so a place can be named without signal.
+const PLACE_TYPES_CACHE = optionListCache(POI_CATEGORY_LIST);
 
 export const PLACE_TYPES_NETWORK_TEXT =
   'A Place of Interest cannot be registered without its type. Check your connection and try again.';
@@ -36,7 +38,7 @@ export function StepPOISubtype({
   initialSubtype = null,
   onContinue,
 }: StepPOISubtypeProps) {
-  const list = useRegistryList(POI_CATEGORIES_PATH);
+  const list = useRegistryList(POI_CATEGORY_LIST.path, { cache: PLACE_TYPES_CACHE });
   const [name, setName] = useState(initialName);
   const [chosen, setChosen] = useState<PoiCategory | null>(initialSubtype);
 
