@@ -37,6 +37,7 @@ import { clearDraft, saveDraft, type SavedDraft } from './draft';
 import { FinishFirstCard } from './FinishFirstCard';
 import { canOverride } from './nearbyRules';
 import { isOfflinePlaceholder } from './offlinePlaceholder';
+import { refreshOptionLists } from './optionListCache';
 import { initialContactForm } from './ownerContactRules';
 import {
   loadCachedPolicy,
@@ -284,6 +285,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
       gpsEngine.setPolicy(fresh.gps);
       void refreshSnapshot();
       void refreshInventory();
+      void refreshOptionLists();
     })();
     return () => {
       cancelled = true;
