@@ -1,8 +1,8 @@
 import { withKeyLock } from '../lib/keyedLock';
-import { readStoredItem } from './itemFile';
-import { itemsInFolder, readIndexForWrite, writeIndex } from './queueIndex';
+import { readListedItems } from './itemStore';
+import { itemIdsInFolder, itemsThere, readIndexForWrite, writeIndex } from './queueIndex';
 import { queueWarn } from './queueLog';
-import { QUEUE_INDEX_KEY, itemLockKey, sandboxOk } from './queuePaths';
+import { QUEUE_INDEX_KEY, sandboxOk } from './queuePaths';
 
 /** What the queue's self-check found. */
 export interface QueueIntegrity {
@@ -22,25 +22,29 @@ export interface QueueIntegrity {
 
 /**
  * Drops listed ids whose item file is confirmed absent (an unreadable or invalid file keeps
- * its id) and lists whole item files the index lost. Each item is read under its own lock,
- * so a replace under way is never taken for a missing file. A failed index write fails the
- * check.
+ * its id) and lists whole item files the index lost. The listed files are read at once; one
+ * that is not a whole item is read again under its own lock, so a replace under way is never
+ * taken for a missing file. A failed index write fails the check.
  */
 export async function checkQueueIntegrity(): Promise<QueueIntegrity> {
   const index = await readIndexForWrite();
   const missing: string[] = [];
   const unreadable: string[] = [];
   const invalid: string[] = [];
-  for (const id of index.ids) {
-    const read = await withKeyLock(itemLockKey(id), () => readStoredItem(id));
-    if (read.kind === 'missing') missing.push(id);
-    else if (read.kind === 'unreadable') unreadable.push(id);
-    else if (read.kind === 'invalid') invalid.push(id);
-  }
+  const reads = await readListedItems(index.ids);
+  index.ids.forEach((id, at) => {
+    const kind = reads[at]?.kind;
+    if (kind === 'missing') missing.push(id);
+    else if (kind === 'unreadable') unreadable.push(id);
+    else if (kind === 'invalid') invalid.push(id);
+  });
   let adopted: string[] = [];
   try {
-    adopted = (await itemsInFolder())
-      .filter((entry) => entry.read.kind === 'item' && !index.ids.includes(entry.id))
+    // Only the files the index does not list are read again.
+    const listed = new Set(index.ids);
+    const unlisted = (await itemIdsInFolder()).filter((id) => !listed.has(id));
+    adopted = (await itemsThere(unlisted))
+      .filter((entry) => entry.read.kind === 'item')
       .map((entry) => entry.id);
   } catch (error) {
     queueWarn('could not list the queue folder', error);

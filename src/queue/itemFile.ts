@@ -1,5 +1,6 @@
 import { messageOf } from '../lib/messageOf';
 import { files } from '../platform/files';
+import { readTextOutcome } from '../platform/readTextsApart';
 import { glimpseOf, type ItemGlimpse } from './ItemNeedingAttention';
 import { checkQueueItem, type QueueItem } from './QueueItem';
 import { queueWarn } from './queueLog';
@@ -20,17 +21,10 @@ type CopyRead = { kind: 'text'; text: string } | { kind: 'missing' } | { kind: '
 
 /** One copy's text; a failed read is "missing" only when the file system says it is not there. */
 async function readCopy(path: string): Promise<CopyRead> {
-  try {
-    return { kind: 'text', text: await files.readText(path) };
-  } catch (readError) {
-    try {
-      if (!(await files.exists(path))) return { kind: 'missing' };
-    } catch {
-      // cannot tell: it may be there
-    }
-    queueWarn('could not read a queue file', readError);
-    return { kind: 'unreadable' };
-  }
+  const read = await readTextOutcome(files, path);
+  if (read.kind !== 'unreadable') return read;
+  queueWarn('could not read a queue file', read.error);
+  return { kind: 'unreadable' };
 }
 
 function parseJson(text: string): { value: unknown } | null {
@@ -79,6 +73,43 @@ export async function readStoredItem(id: string): Promise<ItemRead> {
     return { kind: 'missing' };
   }
   return classify(id, parsed.value, 'leftover');
+}
+
+/** The item in an item file's text when it is whole and carries its own id; else null, quietly. */
+function wholeItem(id: string, text: string): QueueItem | null {
+  const parsed = parseJson(text);
+  if (!parsed) return null;
+  const checked = checkQueueItem(parsed.value);
+  return 'item' in checked && checked.item.id === id ? checked.item : null;
+}
+
+/**
+ * Many items as stored, their files read at once (one trip to storage on the web), each
+ * outcome as `readStoredItem` gives it, in the order of `ids`. An item read whole from its own
+ * file is taken as read: a file is only ever replaced whole. Any other outcome (missing,
+ * unreadable, invalid, or only a tmp left) is read again on its own with `again`; callers
+ * that may take the items' locks pass a read under each item's lock, so a replace under way
+ * (the old file gone, the new one not yet renamed) is never taken for a missing file.
+ */
+export async function readStoredItems(
+  ids: readonly string[],
+  again: (id: string) => Promise<ItemRead> = readStoredItem,
+): Promise<ItemRead[]> {
+  const safe = ids.filter(isSafeId);
+  const mains = await files.readTexts(safe.map(itemPath));
+  const whole = new Map<string, QueueItem>();
+  safe.forEach((id, at) => {
+    const main = mains[at];
+    const item = main?.kind === 'text' ? wholeItem(id, main.text) : null;
+    if (item) whole.set(id, item);
+  });
+  return Promise.all(
+    ids.map((id): Promise<ItemRead> | ItemRead => {
+      if (!isSafeId(id)) return { kind: 'missing' };
+      const item = whole.get(id);
+      return item ? { kind: 'item', item, from: 'file' } : again(id);
+    }),
+  );
 }
 
 /** The item as stored, or null when it is missing, unreadable or not a valid item. */

@@ -3,7 +3,13 @@
 import { withKeyLock } from '../lib/keyedLock';
 import { files } from '../platform/files';
 import { applySyncResult } from './applySyncResult';
-import { readItemFile, readStoredItem, writeItemFile, type ItemRead } from './itemFile';
+import {
+  readItemFile,
+  readStoredItem,
+  readStoredItems,
+  writeItemFile,
+  type ItemRead,
+} from './itemFile';
 import type { ItemNeedingAttention } from './ItemNeedingAttention';
 import { keepPhoto } from './keepPhoto';
 import { markSubmitted } from './markSubmitted';
@@ -14,6 +20,7 @@ import {
   type QueueStatusFields,
 } from './QueueItem';
 import type { QueuedPayload } from './QueuedPayload';
+import { STATUS_QUEUED, STATUS_SYNCING } from './QueueStatus';
 import type { QueuedPhoto } from './QueuedPhoto';
 import { readIndex, readIndexForWrite, writeIndex } from './queueIndex';
 import { queueWarn } from './queueLog';
@@ -61,44 +68,42 @@ export interface QueueContents {
   attention: ItemNeedingAttention[];
 }
 
-// How many item files a listing reads at once.
-const PARALLEL_READS = 32;
-
 const byCapture = (a: QueueItem, b: QueueItem): number =>
   a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0;
 
 /**
+ * The listed items as stored, their files read at once; what is not a whole item file is read
+ * again under its own lock (see `readStoredItems`); so the caller holds no lock of the queue.
+ */
+export function readListedItems(ids: readonly string[]): Promise<ItemRead[]> {
+  return readStoredItems(ids, (id) => withKeyLock(itemLockKey(id), () => readStoredItem(id)));
+}
+
+/**
  * The queue (of one officer when an id is given; an item that needs attention and whose
- * owner cannot be read is shown to every officer). Never fails on unreadable items.
+ * owner cannot be read is shown to every officer). Never fails on unreadable items. The item
+ * files are read in one go: one by one, a queue of hundreds waits on hundreds of trips to
+ * storage.
  */
 export async function loadQueue(officerId: OfficerKey = null): Promise<QueueContents> {
   const { ids } = await readIndex();
   const everyone = officerId === null || officerId === undefined;
   const items: QueueItem[] = [];
   const attention: ItemNeedingAttention[] = [];
-  // The files are read side by side, each under its own lock: one after another, a queue of
-  // hundreds waits on hundreds of trips to storage. The results keep the index's order.
-  const reads: { id: string; read: ItemRead }[] = [];
-  for (let start = 0; start < ids.length; start += PARALLEL_READS) {
-    const batch = ids.slice(start, start + PARALLEL_READS);
-    const readItem = async (id: string) => ({
-      id,
-      read: await withKeyLock(itemLockKey(id), () => readStoredItem(id)),
-    });
-    reads.push(...(await Promise.all(batch.map(readItem))));
-  }
-  for (const { id, read } of reads) {
-    if (read.kind === 'item') {
+  const reads = await readListedItems(ids);
+  ids.forEach((id, at) => {
+    const read = reads[at];
+    if (read?.kind === 'item') {
       if (everyone || read.item.userKey === officerId) items.push(read.item);
-    } else if (read.kind === 'unreadable') {
+    } else if (read?.kind === 'unreadable') {
       attention.push({ id, problem: 'unreadable' });
-    } else if (read.kind === 'invalid') {
+    } else if (read?.kind === 'invalid') {
       const { userKey } = read.glimpse;
       if (everyone || userKey === undefined || userKey === officerId) {
         attention.push({ id, problem: 'invalid', ...read.glimpse });
       }
     }
-  }
+  });
   // Array sort is stable, so equal capture times keep index order.
   return { items: items.sort(byCapture), attention };
 }
@@ -109,6 +114,19 @@ export async function loadQueue(officerId: OfficerKey = null): Promise<QueueCont
  */
 export async function loadAll(officerId: OfficerKey = null): Promise<QueueItem[]> {
   return (await loadQueue(officerId)).items;
+}
+
+/**
+ * The items of the officer (every officer's when null) that wait to be sent, "queued" or
+ * "syncing": oldest capture first, equal capture times in index order, from one read of the
+ * whole listing. Never fails on an item that cannot be read (it is left out; `loadQueue`
+ * reports it). Each item is as it was when read, with no lock held: it may have changed or
+ * gone since, so a change of it reloads it under its lock first (as `updateItemStatus` does).
+ */
+export async function loadWaiting(officerId: OfficerKey = null): Promise<QueueItem[]> {
+  return (await loadAll(officerId)).filter(
+    (item) => item.status === STATUS_QUEUED || item.status === STATUS_SYNCING,
+  );
 }
 
 async function deleteQuietly(uri: string): Promise<void> {

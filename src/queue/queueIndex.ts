@@ -4,7 +4,7 @@ import { appStorage } from '../platform/appStorage';
 import { files } from '../platform/files';
 import { queueWarn } from './queueLog';
 import { QUEUE_DIR, QUEUE_INDEX_KEY, itemIdOfFileName } from './queuePaths';
-import { readStoredItem, type ItemRead } from './itemFile';
+import { readStoredItems, type ItemRead } from './itemFile';
 
 export interface IndexRead {
   ids: string[];
@@ -33,18 +33,24 @@ function captureOf(read: ItemRead): string | undefined {
   return undefined;
 }
 
-/**
- * The item files in the folder that are there (whole, unreadable or invalid; a lone torn
- * NAME.tmp is not), oldest capture first; those whose capture time cannot be read last.
- */
-export async function itemsInFolder(): Promise<FolderEntry[]> {
+/** The ids of the item files in the folder (also of a lone NAME.tmp); fails when it cannot be listed. */
+export async function itemIdsInFolder(): Promise<string[]> {
   const names = await files.list(QUEUE_DIR);
-  const ids = unique(names.map(itemIdOfFileName).filter((id): id is string => id !== null));
+  return unique(names.map(itemIdOfFileName).filter((id): id is string => id !== null));
+}
+
+/**
+ * The item files of these ids that are there (whole, unreadable or invalid; a lone torn
+ * NAME.tmp is not), oldest capture first; those whose capture time cannot be read last. Read
+ * at once and without locks: this serves the index's own reads and writes.
+ */
+export async function itemsThere(ids: readonly string[]): Promise<FolderEntry[]> {
+  const reads = await readStoredItems(ids);
   const found: (FolderEntry & { at: string | undefined })[] = [];
-  for (const id of ids) {
-    const read = await readStoredItem(id);
-    if (read.kind !== 'missing') found.push({ id, read, at: captureOf(read) });
-  }
+  ids.forEach((id, n) => {
+    const read = reads[n];
+    if (read && read.kind !== 'missing') found.push({ id, read, at: captureOf(read) });
+  });
   found.sort((a, b) => {
     if (a.at !== b.at) {
       if (a.at === undefined) return 1;
@@ -54,6 +60,11 @@ export async function itemsInFolder(): Promise<FolderEntry[]> {
     return a.id < b.id ? -1 : a.id > b.id ? 1 : 0;
   });
   return found.map(({ id, read }) => ({ id, read }));
+}
+
+/** Every item file in the folder that is there, as `itemsThere` orders them. */
+export async function itemsInFolder(): Promise<FolderEntry[]> {
+  return itemsThere(await itemIdsInFolder());
 }
 
 async function rebuild(reason: string, detail?: unknown): Promise<IndexRead> {
