@@ -1,10 +1,14 @@
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { QUEUE_T0 as T0, queuedItem } from '../../test/queuedItem';
-import { loadWaiting, saveItem } from './itemStore';
-import type { QueueItem } from './QueueItem';
+import { loadAll, loadItem, loadWaiting, saveItem, updateItemStatus } from './itemStore';
+import { pruneQueue } from './pruneQueue';
+import type { QueueItem, QueueStatusFields } from './QueueItem';
+import { QUEUE_DIR } from './queuePaths';
 
 const fakeFs = setUpFakeFileSystem();
 
+const DAY = 86400000;
+const itemFile = (id: string): string => `${QUEUE_DIR}${id}.json`;
 const sentAt = (ms: number): Partial<QueueItem> => ({
   status: 'synced',
   syncedAt: new Date(ms).toISOString(),
@@ -26,4 +30,28 @@ test('the waiting items of an officer, oldest capture first, from one read of th
     'sending',
     'late',
   ]);
+});
+
+describe('an item that changes between the prune listing it and removing it stays', () => {
+  const now = T0 + 8 * DAY;
+  test.each<[string, QueueStatusFields]>([
+    ['sent again since', { syncedAt: new Date(now - DAY).toISOString() }],
+    ['back to waiting', { status: 'queued' }],
+  ])('%s', async (_case, change) => {
+    const fs = fakeFs();
+    await saveItem(queuedItem('first', 0, sentAt(T0)));
+    await saveItem(queuedItem('changed', 1, sentAt(T0)));
+    // The prune has listed both and is removing the first when the second changes on disk.
+    const removing = fs.pause({ op: 'delete', uri: itemFile('first') });
+    const pruning = pruneQueue(now);
+    await removing.reached;
+    const changing = updateItemStatus('changed', change);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    removing.release();
+    await Promise.all([pruning, changing]);
+
+    expect(await loadItem('first')).toBeNull();
+    expect(await loadItem('changed')).toMatchObject(change);
+    expect((await loadAll()).map((item) => item.id)).toEqual(['changed']);
+  });
 });
