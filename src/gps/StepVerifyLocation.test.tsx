@@ -144,21 +144,45 @@ describe('capturing a qualified fix', () => {
     expect(gpsEngine.getState().locked).toBe(false);
   });
 
-  test('a pass that lapses confirms nothing, disables the button, and no stall follows', async () => {
+  test('an officer standing still with good fixes stays verified past the window and confirms', async () => {
+    await show();
+    await pass();
+    for (let s = 0; s < 40; s += 1) await fix(3.4);
+    expectChip('source-chip', 'Verified');
+    await fireEvent.press(button('Confirm QEL Address'));
+    expect(onConfirm).toHaveBeenCalledWith(
+      expect.any(Number),
+      expect.any(Number),
+      3.4,
+      'gps',
+      expect.objectContaining({ stable: true, qualifying_readings: 31 }),
+    );
+  });
+
+  test('a pass that lapses with no fix stops showing Verified; good fixes verify it again', async () => {
     await show();
     await pass();
     await wait(31_000);
-    // No snapshot since: the button is still drawn enabled, but the pass is gone.
-    await fireEvent.press(button('Confirm QEL Address'));
-    expect(onConfirm).not.toHaveBeenCalled();
-
-    await fix(3.2);
     expect(button('Confirm QEL Address')).toBeDisabled();
     expectChip('source-chip', '0/3 readings ≤ 5 m');
+    // No stall follows a pass.
     await wait(60_000);
-    await fix(3.2);
     expect(hint()).not.toHaveTextContent(/after 45 s/);
     expect(location.enableNetworkProvider).not.toHaveBeenCalled();
+
+    await fix(3.2);
+    expectChip('source-chip', '1/3 readings ≤ 5 m');
+    await fix(3.2);
+    await fix(3.1);
+    expectChip('source-chip', 'Verified');
+    await fireEvent.press(button('Confirm QEL Address'));
+    expect(onConfirm).toHaveBeenCalledWith(
+      expect.any(Number),
+      expect.any(Number),
+      3.1,
+      'gps',
+      expect.any(Object),
+    );
 
     // A restart after the pass counts 45 s afresh.
     await fireEvent.press(button('Restart GPS'));
@@ -168,6 +192,24 @@ describe('capturing a qualified fix', () => {
     await wait(1000);
     expect(hint()).toHaveTextContent(
       'GPS precision still ±3 m after 45 s. Stand still at the entrance, away from walls and awnings — it improves on its own.',
+    );
+  });
+
+  test('a confirm that comes after the pass lapsed confirms nothing and says why', async () => {
+    await show();
+    await pass();
+    // The clock moves on before the engine wakes the screen.
+    jest.setSystemTime(Date.now() + 31_000);
+    await fireEvent.press(button('Confirm QEL Address'));
+    expect(onConfirm).not.toHaveBeenCalled();
+    expect(button('Confirm QEL Address')).toBeDisabled();
+    expectChip('source-chip', '0/3 readings ≤ 5 m');
+    expect(hint()).toHaveTextContent(
+      'No longer verified — hold the phone still at the entrance; it verifies again on its own.',
+    );
+    await wait(4000);
+    expect(hint()).toHaveTextContent(
+      'GPS precision ±3.3 m — qualifying · Keep the phone still at the entrance',
     );
   });
 
@@ -275,6 +317,38 @@ describe('when no pass comes', () => {
     expect(reports()).toEqual([
       expect.objectContaining({ outcome: 'gave_up', kind: 'recapture', address_id: 7 }),
     ]);
+  });
+});
+
+describe('two capture steps at once', () => {
+  test('a re-capture that takes the attempt and leaves hands it back to the step still shown', async () => {
+    const Both = ({ recapture }: { recapture: boolean }) => (
+      <>
+        <StepVerifyLocation onConfirm={onConfirm} />
+        {recapture ? (
+          <StepVerifyLocation
+            onConfirm={jest.fn()}
+            attemptKind="recapture"
+            attemptAddressId={9}
+            confirmLabel="Save entrance location"
+          />
+        ) : null}
+      </>
+    );
+    const view = await render(<Both recapture={false} />);
+    await fix(3.2);
+    await view.rerender(<Both recapture />);
+    await act(async () => {});
+    await fix(9);
+    await view.rerender(<Both recapture={false} />);
+    expect(reports()).toEqual([
+      expect.objectContaining({ outcome: 'gave_up', kind: 'recapture', address_id: 9 }),
+    ]);
+
+    await pass();
+    expectChip('source-chip', 'Verified');
+    await view.unmount();
+    expect(reports()).toHaveLength(1);
   });
 });
 

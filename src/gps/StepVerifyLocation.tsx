@@ -70,6 +70,7 @@ import {
   type ConfirmLocationHandler,
   type SourceChip,
   type StepFacts,
+  type StepNotice,
 } from './locationStepRules';
 import { PIN_GLYPH_PATH, PIN_GLYPH_VIEWBOX, PIN_SIZE, pinTipTranslateY } from './pinGeometry';
 import { roundTenth } from './rounding';
@@ -105,7 +106,8 @@ interface CaptureView {
   lastPoint: GpsReading | null;
   pinSource: PinSource;
   stalled: boolean;
-  noticeShown: boolean;
+  /** A short notice in the hint line: a refused restart, or a confirm that came too late. */
+  notice: StepNotice | null;
   restarting: boolean;
   mapType: MapType;
   boundaries: DistrictBoundaries | null;
@@ -162,7 +164,7 @@ class CaptureSession {
       lastPoint: null,
       pinSource: 'gps',
       stalled: false,
-      noticeShown: false,
+      notice: null,
       restarting: false,
       mapType: 'standard',
       boundaries: null,
@@ -211,6 +213,12 @@ class CaptureSession {
 
   private readonly onSnapshot = (snapshot: GpsSnapshot): void => {
     if (!this.showing) return;
+    // Another capture step that took the engine's one attempt (a re-capture opened from Tasks)
+    // has left and ended it: this step, still showing, locks anew rather than count nothing.
+    if (!snapshot.locked && snapshot.status !== 'idle') {
+      gpsEngine.lockAtEntrance();
+      return;
+    }
     const patch: Partial<CaptureView> = { snapshot };
     const point = pointOf(snapshot);
     if (point) {
@@ -278,12 +286,12 @@ class CaptureSession {
     });
   };
 
-  private showNotice(): void {
+  private showNotice(notice: StepNotice): void {
     this.clearNotice();
-    this.update({ noticeShown: true });
+    this.update({ notice });
     this.noticeTimer = setTimeout(() => {
       this.noticeTimer = null;
-      if (this.showing) this.update({ noticeShown: false });
+      if (this.showing) this.update({ notice: null });
     }, RESTART_NOTICE_MS);
   }
 
@@ -362,8 +370,13 @@ class CaptureSession {
     if (pinSource === 'gps') {
       const best = gpsEngine.bestPoint();
       const accuracy = accuracyOf(best);
-      // The pass may have lapsed since the button was drawn.
-      if (!best || accuracy === undefined) return;
+      if (!best || accuracy === undefined) {
+        // The pass lapsed since the button was drawn: show the step as it is now, and why
+        // nothing was confirmed.
+        this.update({ snapshot: gpsEngine.getState() });
+        this.showNotice('lapsed');
+        return;
+      }
       this.props.onConfirm(best.lat, best.lon, roundTenth(accuracy), 'gps', snapshot.telemetry());
       return;
     }
@@ -409,7 +422,7 @@ class CaptureSession {
       this.restarts -= 1;
     }
     if (!this.showing) return;
-    if (!accepted) this.showNotice();
+    if (!accepted) this.showNotice('restart');
     // Only a pass leaves no timer pending and no stall; otherwise the 45 s run from the showing.
     else if (!this.stallTimer && !this.view.stalled) this.armStall();
     if (this.restarts === 0) this.update({ restarting: false });
@@ -486,7 +499,8 @@ export function StepVerifyLocation({
     handPlaced,
     submitting,
     stalled: view.stalled,
-    noticeShown: view.noticeShown,
+    noticeShown: view.notice === 'restart',
+    lapsedNotice: view.notice === 'lapsed',
     shownAccuracy,
     snapshot,
   };

@@ -14,7 +14,9 @@ import {
   DEFAULT_POLICY,
   fallbackFix,
   isStationary,
+  nextExitAt,
   normalisePolicy,
+  passLapsesAt,
   qualify,
   type GpsPolicy,
   type GpsReading,
@@ -125,12 +127,18 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
   let pendingStart: Promise<void> | null = null;
   let pendingRestart: Promise<void> | null = null;
   const subscribers = new Set<{ listener: GpsListener }>();
+  // Readings leave the window with the clock, not with a fix: this wakes the subscribers when a
+  // pass lapses, and then at each reading that leaves while no fix comes, so that no screen
+  // goes on showing a pass, or a count, that is gone.
+  let lapseTimer: ReturnType<typeof setTimeout> | null = null;
+  // Counts deliveries: a listener that changes the engine starts a newer one, which every
+  // subscriber receives, so the rest of the older one is dropped.
+  let emissions = 0;
   // Grows whenever a start is begun or abandoned: an answer of the platform that arrives
   // for an older start, or a fix of an older watch, no longer counts.
   let generation = 0;
 
-  function snapshot(): GpsSnapshot {
-    const at = now();
+  function snapshot(at: number = now()): GpsSnapshot {
     const q = qualify(still, policy, at);
     return {
       status,
@@ -144,10 +152,35 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
     };
   }
 
-  function emit(): void {
+  function clearLapseTimer(): void {
+    if (lapseTimer !== null) clearTimeout(lapseTimer);
+    lapseTimer = null;
+  }
+
+  /** `countingDown`: no fix came since the last wake, so each reading that leaves counts. */
+  function watchForLapse(at: number, countingDown = false): void {
+    clearLapseTimer();
     if (subscribers.size === 0) return;
-    const shown = snapshot();
+    const wakeAt = countingDown ? nextExitAt(still, policy, at) : passLapsesAt(still, policy, at);
+    if (wakeAt === null) return;
+    lapseTimer = setTimeout(
+      () => {
+        lapseTimer = null;
+        emit(true);
+      },
+      Math.max(0, wakeAt - at),
+    );
+  }
+
+  function emit(countingDown = false): void {
+    if (subscribers.size === 0) return;
+    emissions += 1;
+    const mine = emissions;
+    const at = now();
+    const shown = snapshot(at);
+    watchForLapse(at, countingDown);
     for (const entry of [...subscribers]) {
+      if (mine !== emissions) return;
       try {
         entry.listener(shown);
       } catch {
@@ -183,8 +216,13 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
     lastFix = reading;
     marks.firstFixAt ??= at;
 
-    if (locked && marks.passedAt == null) {
-      if (tally) tally = tallyReading(tally, reading.accuracy, policy.ceiling_m);
+    // After a pass the readings go on, so the qualification stays that of the latest fixes: a
+    // pass lapses only when the officer moves or the fixes stop being good, and comes back
+    // with them. The first pass stays the attempt's mark.
+    if (locked) {
+      if (tally && marks.passedAt == null) {
+        tally = tallyReading(tally, reading.accuracy, policy.ceiling_m);
+      }
       attemptReadings = within(attemptReadings, at);
       attemptReadings.push(reading);
       if (isStationary(reading, anchor)) {
@@ -194,7 +232,7 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
         const accuracy = reading.accuracy;
         if (finite(accuracy) && accuracy <= policy.ceiling_m) marks.firstCeilingAt ??= at;
         if (finite(accuracy) && accuracy <= policy.target_m) marks.firstTargetAt ??= at;
-        if (qualify(still, policy, at).passed) marks.passedAt = at;
+        if (marks.passedAt == null && qualify(still, policy, at).passed) marks.passedAt = at;
       } else {
         anchor = null;
         still = [];
@@ -384,6 +422,7 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
       pendingStart = null;
       generation += 1;
       clearAttempt();
+      clearLapseTimer();
       lastFix = null;
       status = 'idle';
       error = null;
@@ -394,8 +433,11 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
     subscribe(listener) {
       const entry = { listener };
       subscribers.add(entry);
+      const at = now();
+      const shown = snapshot(at);
+      watchForLapse(at);
       try {
-        listener(snapshot());
+        listener(shown);
       } catch {
         // Its failure stays its own.
       }
@@ -404,7 +446,7 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
       };
     },
 
-    getState: snapshot,
+    getState: () => snapshot(),
 
     bestPoint() {
       const q = qualify(still, policy, now());

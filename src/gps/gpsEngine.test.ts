@@ -46,7 +46,12 @@ beforeEach(() => {
   engine.subscribe((snapshot) => seen.push(snapshot));
 });
 
-afterEach(() => clock.restore());
+afterEach(() => {
+  // Stopping clears the timer that wakes subscribers when a pass lapses.
+  engine.stopSession();
+  clock.restore();
+  jest.useRealTimers();
+});
 
 const latest = (): GpsSnapshot => engine.getState();
 const statuses = (): string[] => seen.map((s) => s.status);
@@ -187,18 +192,45 @@ describe('an attempt at the entrance', () => {
     expect(queued).not.toHaveBeenCalled();
   });
 
-  it('lets a pass lapse once its frozen readings leave the window, keeping passedAt', async () => {
+  it('goes on qualifying after a pass: still fixes keep it, a move ends it, still fixes renew it', async () => {
     await watching();
     engine.lockAtEntrance();
     for (const at of [1000, 2000, 3000]) fix(at, 3);
-    // Later fixes change only lastFix: the frozen readings are judged against the clock.
-    fix(20_000, 30, { speed: 3 });
+    // Well past the window of the first three readings.
+    for (let at = 4000; at <= 40_000; at += 1000) fix(at, 3.5);
     expect(latest().q.passed).toBe(true);
-    fix(31_500, 3);
+    expect(engine.bestPoint()).toMatchObject({ accuracy: 3.5, at: T0 + 40_000 });
+
+    fix(41_000, 3, { speed: 3 });
     expect(latest().q.passed).toBe(false);
     expect(engine.bestPoint()).toBeNull();
-    expect(latest().lastFix?.at).toBe(T0 + 31_500);
+    for (const at of [42_000, 43_000, 44_000]) fix(at, 4);
+    expect(engine.bestPoint()).toMatchObject({ accuracy: 4, at: T0 + 44_000 });
+    // The attempt keeps its first pass: its wait, and no report.
     expect(latest().telemetry().dedicated_wait_s).toBe(3);
+    expect(engine.endAttempt('gave_up')).toBeNull();
+  });
+
+  it('wakes its subscribers when a pass lapses with no fix coming', async () => {
+    await watching();
+    jest.useFakeTimers();
+    engine.lockAtEntrance();
+    for (const at of [1000, 2000, 3000]) fix(at, 3);
+    const before = seen.length;
+    // The reading of 1 s leaves the 30 s window 1 ms after 31 s, and two are too few.
+    clock.set(T0 + 31_000);
+    jest.advanceTimersByTime(28_000);
+    expect(seen).toHaveLength(before);
+    clock.set(T0 + 31_001);
+    jest.advanceTimersByTime(1);
+    expect(seen).toHaveLength(before + 1);
+    expect(seen.at(-1)?.q).toMatchObject({ passed: false, status: 'qualifying' });
+    // Then each reading that leaves lowers the count, down to none.
+    for (const at of [32_001, 33_001, 100_000]) {
+      clock.set(T0 + at);
+      jest.advanceTimersByTime(1000);
+    }
+    expect(seen.slice(before).map((s) => s.q.qualifying.length)).toEqual([2, 1, 0]);
   });
 
   it('counts a moving fix in the tally and as a fallback, but ends the still run', async () => {
@@ -433,6 +465,18 @@ describe('subscribers and the session', () => {
     stop();
     engine.setPolicy({});
     expect(good).toHaveBeenCalledTimes(5);
+  });
+
+  it('hands a listener that changes the engine, and all after it, only the newer snapshot', async () => {
+    await watching();
+    engine.subscribe((snapshot) => {
+      if (!snapshot.locked && snapshot.status === 'watching') engine.lockAtEntrance();
+    });
+    const later: boolean[] = [];
+    engine.subscribe((snapshot) => later.push(snapshot.locked));
+    engine.unlock();
+    expect(later).toEqual([true, true]);
+    expect(latest().locked).toBe(true);
   });
 
   it('begins a new session after a stop, keeping the last policy', async () => {

@@ -6,6 +6,8 @@ import {
   isStationary,
   meterLabels,
   normalisePolicy,
+  nextExitAt,
+  passLapsesAt,
   promptFor,
   qualify,
   type GpsReading,
@@ -204,6 +206,42 @@ describe('qualify', () => {
     const q = qualify([at(1, 3), { ...at(2, 3), lat: NaN }, at(3, 3), at(4, 3)], undefined, now);
     expect(q.passed).toBe(true);
     expect(q.qualifying).toHaveLength(3);
+  });
+});
+
+describe('passLapsesAt', () => {
+  const ms = (s: number) => T0 + s * 1000;
+  test.each<[string, GpsReading[], number, number | null]>([
+    ['readings that do not pass', [at(0, 3), at(1, 3)], 2, null],
+    // The oldest of three leaves the window 1 ms after its edge, and two are too few.
+    ['three readings, the fewest that pass', [at(0, 3), at(1, 3), at(2, 3)], 2, ms(30) + 1],
+    // Five pass until the third leaves: only then are fewer than three left.
+    ['five readings', [0, 1, 2, 3, 4].map((s) => at(s, 3)), 4, ms(32) + 1],
+    // A coarse reading does not count: the second good one to leave ends the pass.
+    [
+      'a reading beyond the ceiling among them',
+      [at(0, 3), at(1, 3), at(2, 3), at(3, 9), at(4, 3)],
+      4,
+      ms(31) + 1,
+    ],
+  ])('%s', (_name, readings, nowS, expected) => {
+    expect(passLapsesAt(readings, DEFAULT_POLICY, ms(nowS))).toBe(expected);
+    if (expected !== null) {
+      expect(qualify(readings, DEFAULT_POLICY, expected - 1).passed).toBe(true);
+      expect(qualify(readings, DEFAULT_POLICY, expected).passed).toBe(false);
+    }
+  });
+});
+
+describe('nextExitAt', () => {
+  const ms = (s: number) => T0 + s * 1000;
+  test.each<[string, GpsReading[], number, number | null]>([
+    ['no reading that qualifies', [at(0, 9), at(1, 9)], 2, null],
+    // The coarse one leaving changes no count, so it is skipped.
+    ['the oldest good reading', [at(0, 9), at(1, 3), at(2, 3)], 2, ms(31) + 1],
+    ['after every good reading has left', [at(0, 3)], 31, null],
+  ])('%s', (_name, readings, nowS, expected) => {
+    expect(nextExitAt(readings, DEFAULT_POLICY, ms(nowS))).toBe(expected);
   });
 });
 

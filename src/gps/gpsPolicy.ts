@@ -203,6 +203,43 @@ export function qualify(
   };
 }
 
+/** The first moment after `now` at which one of the readings that qualify leaves the window. */
+export function nextExitAt(
+  readings: readonly GpsReading[],
+  policy: unknown,
+  now: number,
+): number | null {
+  const p = normalisePolicy(policy);
+  const windowMs = p.stability_window_s * 1000;
+  let next: number | null = null;
+  for (const r of qualify(readings, p, now).qualifying) {
+    const exit = r.at + windowMs + 1;
+    if (exit > now && (next === null || exit < next)) next = exit;
+  }
+  return next;
+}
+
+/**
+ * The first moment after `now` at which these readings, with none added, stop passing; null
+ * when they do not pass at `now`. Readings only ever leave the window, so the verdict can
+ * change only as one of them leaves it.
+ */
+export function passLapsesAt(
+  readings: readonly GpsReading[],
+  policy: unknown,
+  now: number,
+): number | null {
+  const p = normalisePolicy(policy);
+  if (!qualify(readings, p, now).passed) return null;
+  const windowMs = p.stability_window_s * 1000;
+  // A reading leaves the window 1 ms after its edge, which still counts.
+  const exits = [...new Set(readings.map((r) => r.at + windowMs + 1))]
+    .filter((t) => t > now)
+    .sort((a, b) => a - b);
+  for (const t of exits) if (!qualify(readings, p, t).passed) return t;
+  return null;
+}
+
 /**
  * The fix offered when qualification does not come: the most accurate reading
  * of the last 15 s within 15 m, whatever its stillness and the policy.

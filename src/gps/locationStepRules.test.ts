@@ -45,6 +45,7 @@ function facts(over: Partial<StepFacts> = {}): StepFacts {
     submitting: false,
     stalled: false,
     noticeShown: false,
+    lapsedNotice: false,
     shownAccuracy: 9.6,
     snapshot: { q: improvingQ, policy: { ...DEFAULT_POLICY }, fallback: null },
     ...over,
@@ -77,6 +78,11 @@ describe('the hint line', () => {
       'Restart GPS was just tapped — hold the phone still and give it time.',
     ],
     [
+      'a confirm that came after the pass lapsed',
+      { lapsedNotice: true, stalled: true },
+      'No longer verified — hold the phone still at the entrance; it verifies again on its own.',
+    ],
+    [
       'stalled with an accuracy',
       { stalled: true, shownAccuracy: 11.5 },
       'GPS precision still ±12 m after 45 s. Stand still at the entrance, away from walls and awnings — it improves on its own.',
@@ -107,6 +113,7 @@ describe('the hint line', () => {
       {
         passed: true,
         noticeShown: true,
+        lapsedNotice: true,
         stalled: true,
         snapshot: { q: passedQ, policy: { ...DEFAULT_POLICY }, fallback: null },
       },

@@ -96,6 +96,9 @@ export function shouldFollow(anchor: LatLngPoint | null, point: LatLngPoint): bo
   return anchor === null || !(haversineMetres(anchor, point) < FOLLOW_MIN_M);
 }
 
+/** A short notice of the hint line. */
+export type StepNotice = 'restart' | 'lapsed';
+
 /** The step's state as the rules below read it. */
 export interface StepFacts {
   status: ShownStatus;
@@ -105,7 +108,10 @@ export interface StepFacts {
   handPlaced: boolean;
   submitting: boolean;
   stalled: boolean;
+  /** A restart was just refused. */
   noticeShown: boolean;
+  /** A confirm came after the pass had lapsed. */
+  lapsedNotice: boolean;
   /** Metres, or null without a point. */
   shownAccuracy: number | null;
   snapshot: Pick<GpsSnapshot, 'q' | 'policy' | 'fallback'>;
@@ -162,6 +168,9 @@ export function hintLine(f: StepFacts): string {
   }
   if (f.noticeShown && !f.passed) {
     return 'Restart GPS was just tapped — hold the phone still and give it time.';
+  }
+  if (f.lapsedNotice && !f.passed) {
+    return 'No longer verified — hold the phone still at the entrance; it verifies again on its own.';
   }
   if (f.stalled && !f.passed) {
     return f.shownAccuracy !== null
