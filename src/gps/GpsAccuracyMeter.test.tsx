@@ -59,7 +59,9 @@ describe('GpsAccuracyMeter', () => {
     const chip = screen.getByTestId('gps-meter-chip');
     expect(chip).toHaveStyle({ backgroundColor: COLORS.greenSoft });
     expect(within(chip).getByText('On target')).toHaveStyle({ color: COLORS.green });
-    expect(screen.getByTestId('gps-meter-caption')).toHaveTextContent('Within the 4 m standard');
+    expect(screen.getByTestId('gps-meter-caption')).toHaveTextContent(
+      'Within the 4 m target (±5 m needed)',
+    );
     expect(screen.getByTestId('gps-meter-caption')).toHaveStyle({ color: COLORS.green });
   });
 
@@ -69,6 +71,8 @@ describe('GpsAccuracyMeter', () => {
     expect(screen.queryByTestId('gps-meter-fill')).toBeNull();
     expect(value()).toHaveTextContent('±7 m');
     expect(within(screen.getByTestId('gps-meter-chip')).getByText('On target')).toBeOnTheScreen();
-    expect(screen.getByTestId('gps-meter-caption')).toHaveTextContent('Within the 8 m standard');
+    expect(screen.getByTestId('gps-meter-caption')).toHaveTextContent(
+      'Within the 8 m target (±6 m needed)',
+    );
   });
 });

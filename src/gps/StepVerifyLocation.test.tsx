@@ -502,11 +502,13 @@ describe('what the sheet shows', () => {
     expect(screen.queryByText('Location permission needed')).toBeNull();
   });
 
-  test('an engine error shows only as the hint', async () => {
+  test('an engine error shows only as the hint, and only until fixes come again', async () => {
     await show();
     await act(async () => loc.watchError('GPS lost'));
     expect(hint()).toHaveTextContent('GPS lost');
     expect(screen.getByTestId('gps-accuracy-meter')).toBeOnTheScreen();
+    await pass();
+    expect(hint()).toHaveTextContent('Location verified — passed · ±3.2 m');
   });
 });
 

@@ -215,6 +215,11 @@ export function createGpsEngine(deps: GpsEngineDeps): GpsEngine {
     if (finite(fix.speed)) reading.speed = fix.speed;
     lastFix = reading;
     marks.firstFixAt ??= at;
+    // A fix from the watch shows that it delivers again: an error it reported is over.
+    if (status === 'error' && watch !== null) {
+      status = 'watching';
+      error = null;
+    }
 
     // After a pass the readings go on, so the qualification stays that of the latest fixes: a
     // pass lapses only when the officer moves or the fixes stop being good, and comes back

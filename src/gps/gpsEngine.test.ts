@@ -129,6 +129,14 @@ describe('starting the watch', () => {
     expect(loc.openWatches).toBe(1);
     expect(latest()).toMatchObject({ status: 'watching', error: null });
   });
+
+  it('ends a reported error at the next fix of the same watch', async () => {
+    await watching();
+    loc.watchError('Location request timed out');
+    fix(1000, 3);
+    expect(latest()).toMatchObject({ status: 'watching', error: null });
+    expect(loc.watchesOpened).toBe(1);
+  });
 });
 
 describe('stopping while a start still waits on the platform', () => {

@@ -356,8 +356,8 @@ describe('meterLabels', () => {
     [Infinity, 'none', 'Need ±5 m', 'Locking on…'],
     [0, 'none', 'Need ±5 m', 'Locking on…'],
     [-3, 'none', 'Need ±5 m', 'Locking on…'],
-    [2, 'target', 'On target', 'Within the 4 m standard'],
-    [4, 'target', 'On target', 'Within the 4 m standard'],
+    [2, 'target', 'On target', 'Within the 4 m target (±5 m needed)'],
+    [4, 'target', 'On target', 'Within the 4 m target (±5 m needed)'],
     [4.01, 'accepted', 'Accepted', 'Accepted (≤ 5 m) — steadying'],
     [5, 'accepted', 'Accepted', 'Accepted (≤ 5 m) — steadying'],
     [5.01, 'improving', 'Need ±5 m', 'GPS precision, not distance — hold still until ±5 m'],
@@ -369,7 +369,7 @@ describe('meterLabels', () => {
     expect(meterLabels(3, { target_m: 3.5, ceiling_m: '4.50' })).toStrictEqual({
       state: 'target',
       chip: 'On target',
-      caption: 'Within the 3.5 m standard',
+      caption: 'Within the 3.5 m target (±4.5 m needed)',
     });
     expect(meterLabels(9, { ceiling_m: '4.50' }).chip).toBe('Need ±4.5 m');
   });

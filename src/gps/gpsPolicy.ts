@@ -294,7 +294,8 @@ export function meterLabels(accuracy: number | null | undefined, policy: unknown
     return {
       state: 'target',
       chip: 'On target',
-      caption: `Within the ${String(p.target_m)} m standard`,
+      // Names both numbers: the readings count from the ceiling, the target is the better mark.
+      caption: `Within the ${String(p.target_m)} m target (±${ceiling} m needed)`,
     };
   }
   if (accuracy <= p.ceiling_m) {
