@@ -3,6 +3,7 @@ import type { Locator } from '@playwright/test';
 import { expectNoErrorPage, signInFresh } from '../helpers/officer';
 import { openMainRoute, panMap } from '../helpers/olderAddress';
 import { DEMO_POINT, expect, test } from '../helpers/registry';
+import { jpegFile } from '../helpers/wizard';
 
 const visible = (locator: Locator): Locator => locator.filter({ visible: true });
 const CODE_PATH = 'addresses/generate-digital-address/';
@@ -80,8 +81,24 @@ test('a guide address made on the map is found by search in the local guide', as
     guide_user_id_number: 'SO-99812',
   });
 
-  // The photos step of a guide address; its "Confirm" leads to the local guide.
+  // The photos step of a guide address: a photo goes to the images of its id, as an
+  // address's does; its "Confirm" leads to the local guide.
   await expect(visible(page.getByText('Add photos later', { exact: true }))).toBeVisible();
+  const guides = (await registry.state()).guideAddresses as {
+    id: number;
+    digital_address: string;
+  }[];
+  const guideId = guides.find((guide) => guide.digital_address === digitalAddress)?.id;
+  expect(guideId).toBeDefined();
+  await visible(page.getByRole('button', { name: 'Add Photo', exact: true })).click();
+  await expect(page.getByText('Pick image', { exact: true })).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles(await jpegFile(page, 'door.jpg'));
+  await expect(page.getByText('Image uploaded successfully.', { exact: true })).toBeVisible();
+  await expect(visible(page.getByLabel('Open photo', { exact: true }))).toHaveCount(1);
+  const uploads = await registry.requests(`addresses/${guideId}/images/`);
+  expect(uploads.map((r) => [r.method, r.status])).toEqual([['POST', 201]]);
   await visible(page.getByRole('button', { name: 'Confirm', exact: true })).click();
   await expect(visible(page.getByText('Local Guide', { exact: true }))).toBeVisible();
   // The new guide address heads the list without a fetch of its own.

@@ -260,6 +260,18 @@ function createAddress(state: RegistryState, officerId: number, req: ApiRequest)
   return { status: 201, body: record };
 }
 
+/**
+ * The id an images path names, when it is the officer's: one of their addresses, or one of
+ * their guide addresses, whose photos are kept with the addresses' images under the same path.
+ * Ids come from one count, so an id names one record or the other.
+ */
+function imagesOwnerId(state: RegistryState, officerId: number, id: string): number | null {
+  const address = ownAddress(state, officerId, id);
+  if (address) return address.record.id;
+  const guide = state.guideAddresses.find((g) => String(g.id) === id && g.customer === officerId);
+  return guide ? Number(guide.id) : null;
+}
+
 function addressImages(
   state: RegistryState,
   officerId: number,
@@ -267,30 +279,28 @@ function addressImages(
   addressId: string,
   imageId: string | undefined,
 ): ApiAnswer {
-  const address = ownAddress(state, officerId, addressId);
-  if (!address) return NOT_FOUND;
+  const ownerId = imagesOwnerId(state, officerId, addressId);
+  if (ownerId === null) return NOT_FOUND;
   if (imageId !== undefined) {
     if (req.method !== 'DELETE') return methodNotAllowed(req.method);
     const index = state.images.findIndex(
-      (i) => String(i.id) === imageId && i.addressId === address.record.id,
+      (i) => String(i.id) === imageId && i.addressId === ownerId,
     );
     if (index < 0) return NOT_FOUND;
     state.images.splice(index, 1);
     return { status: 204 };
   }
   if (req.method === 'GET') {
-    return resultPage(
-      req,
-      state.images.filter((i) => i.addressId === address.record.id).map(imageRecord),
-    );
+    return resultPage(req, state.images.filter((i) => i.addressId === ownerId).map(imageRecord));
   }
   if (req.method !== 'POST') return methodNotAllowed(req.method);
   const file = filesOf(req.body, 'file')[0];
   if (!file) return fieldError('file', 'No file was submitted.');
-  const image = keepImage(state, req, address.record.id, file);
-  address.record.images = state.images
-    .filter((i) => i.addressId === address.record.id)
-    .map(imageRecord);
+  const image = keepImage(state, req, ownerId, file);
+  const address = ownAddress(state, officerId, addressId);
+  if (address) {
+    address.record.images = state.images.filter((i) => i.addressId === ownerId).map(imageRecord);
+  }
   return { status: 201, body: imageRecord(image) };
 }
 

@@ -10,7 +10,6 @@ import { completionAnswer } from './completionApi';
 import { deviceChecksAnswer } from './deviceChecksApi';
 import { fieldAnswer } from './fieldApi';
 import { guideAddressesAnswer } from './guideAddressesApi';
-import { guideImagesAnswer } from './guideImagesApi';
 import { authenticate, credentialsAnswer, officerAnswer } from './officerApi';
 import { olderCreateAnswer, placesProxyAnswer } from './olderCreateApi';
 import { olderUpdateAnswer } from './olderUpdateApi';
@@ -49,7 +48,6 @@ export function handleApi(state: RegistryState, req: ApiRequest): ApiAnswer {
     buildingAnswer(state, who, req) ??
     unfinishedAnswer(state, who, req) ??
     completionAnswer(state, who, req) ??
-    guideImagesAnswer(state, who, req) ??
     guideAddressesAnswer(state, who, req);
   if (answer) return answer;
   // The field paths are read-only but for those above.

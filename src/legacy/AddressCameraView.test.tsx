@@ -55,7 +55,7 @@ afterEach(() => {
 const Stack = createNativeStackNavigator();
 
 /** A screen that opens the camera and lists its photo page, as an opener would. */
-function Opener({ guide, onOpen }: { guide: boolean; onOpen: (params: object) => void }) {
+function Opener({ onOpen }: { onOpen: (params: object) => void }) {
   const [page, setPage] = useState<ImagesPage>({
     count: 1,
     next: null,
@@ -66,26 +66,21 @@ function Opener({ guide, onOpen }: { guide: boolean; onOpen: (params: object) =>
   return (
     <View>
       <Text testID="opener-images">{page.results.map((kept) => kept.id).join(',')}</Text>
-      <Pressable
-        onPress={() => onOpen({ address: ADDRESS, uploadsChannel: channel, isGuideAddress: guide })}
-      >
+      <Pressable onPress={() => onOpen({ address: ADDRESS, uploadsChannel: channel })}>
         <Text>open camera</Text>
       </Pressable>
     </View>
   );
 }
 
-async function openCamera({ guide = false } = {}) {
+async function openCamera() {
   await render(
     <ToastHost>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
           <Stack.Screen name="Opener">
             {({ navigation }) => (
-              <Opener
-                guide={guide}
-                onOpen={(params) => navigation.navigate('AddressCameraView', params)}
-              />
+              <Opener onOpen={(params) => navigation.navigate('AddressCameraView', params)} />
             )}
           </Stack.Screen>
           <Stack.Screen name="AddressCameraView" component={AddressCameraView as never} />
@@ -186,19 +181,6 @@ describe('the camera screen', () => {
     expect(imagePickerFake.state.libraryOptions).toEqual([{ squareCrop: true }]);
     expect(imageManipulatorFake.state.calls[0]?.actions).toEqual([]);
     expect(openerImages()).toHaveTextContent('60,1');
-  });
-
-  test('a guide address sends its photos to its own images', async () => {
-    http.on('POST', 'guide_addresses/12/images/').reply(201, image(70));
-    imagePickerFake.nextLibrary(picked({ uri: 'file:///gallery/g.jpg', width: 100, height: 100 }));
-    await openCamera({ guide: true });
-    await screen.findByTestId('live-camera');
-
-    await press('Gallery');
-
-    expect(await screen.findByText('open camera')).toBeOnTheScreen();
-    expect(http.sent('POST', IMAGES)).toHaveLength(0);
-    expect(openerImages()).toHaveTextContent('70,1');
   });
 
   test('a failed upload stops the busy state, says so and keeps the photo to send again', async () => {

@@ -51,7 +51,7 @@ export function AddressCameraView({
   navigation,
   route,
 }: MainStackScreenProps<'AddressCameraView'>) {
-  const { address, uploadsChannel, isGuideAddress = false } = route.params;
+  const { address, uploadsChannel } = route.params;
   const camera = useRef<LiveCameraHandle>(null);
   const [access, setAccess] = useState<Access>('asking');
   const [photo, setPhoto] = useState<StillPicture | null>(null);
@@ -109,7 +109,7 @@ export function AddressCameraView({
     setUploading(true);
     setStage('uploading');
     try {
-      const image = await uploadOwnerPhoto(address, encoded, isGuideAddress);
+      const image = await uploadOwnerPhoto(address, encoded);
       reportCameraUpload(uploadsChannel, image);
     } catch (failure: unknown) {
       // The photo is kept in the preview, so "Save" can send it again.

@@ -84,7 +84,7 @@ export function AddressDetailView({
 
   const addPhoto = useCallback(
     (source: PhotoSource) => {
-      if (address) void addPhotoFrom(source, address, false, setImages);
+      if (address) void addPhotoFrom(source, address, setImages);
     },
     [address],
   );
@@ -92,7 +92,7 @@ export function AddressDetailView({
 
   const deletePhoto = (image: AddressImage) =>
     confirmImageDelete(() => {
-      void deleteOwnerImage(image, false).then((deleted) => {
+      void deleteOwnerImage(image).then((deleted) => {
         if (!deleted) return;
         deletedIds.current.add(image.id);
         setImages(withoutImage(image.id));

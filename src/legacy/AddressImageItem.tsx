@@ -19,7 +19,6 @@ export interface AddressImageItemProps {
   setAddressImages: SetImagesPage;
   /** Opens the viewer on this image. */
   onPress: () => void;
-  isGuideAddress?: boolean;
 }
 
 /** One thumbnail of the photo strip, with its delete button. */
@@ -27,7 +26,6 @@ export function AddressImageItem({
   addressImage,
   setAddressImages,
   onPress,
-  isGuideAddress = false,
 }: AddressImageItemProps) {
   const [deleting, setDeleting] = useState(false);
   const uri = mediaUri(addressImage.file, 'img200x200');
@@ -35,7 +33,7 @@ export function AddressImageItem({
   const onDelete = () =>
     confirmImageDelete(() => {
       setDeleting(true);
-      void deleteOwnerImage(addressImage, isGuideAddress).then((deleted) => {
+      void deleteOwnerImage(addressImage).then((deleted) => {
         if (!deleted) {
           // The image stays; its delete button comes back so the officer can try again.
           setDeleting(false);

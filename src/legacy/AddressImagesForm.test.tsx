@@ -62,28 +62,21 @@ afterEach(() => {
 });
 
 /** The strip with its parent owning the page, as the photos step holds it. */
-function Parent({ start, guide }: { start: AddressImage[]; guide: boolean }) {
+function Parent({ start, owner }: { start: AddressImage[]; owner: object }) {
   const [page, setPage] = useState<ImagesPage>({
     count: start.length,
     next: null,
     previous: null,
     results: start,
   });
-  return (
-    <AddressImagesForm
-      address={ADDRESS}
-      addressImages={page}
-      setAddressImages={setPage}
-      isGuideAddress={guide}
-    />
-  );
+  return <AddressImagesForm address={owner} addressImages={page} setAddressImages={setPage} />;
 }
 
-async function showStrip(start: AddressImage[] = [], guide = false) {
+async function showStrip(start: AddressImage[] = [], owner: object = ADDRESS) {
   await render(
     <ToastHost>
       <ActionSheetProvider>
-        <Parent start={start} guide={guide} />
+        <Parent start={start} owner={owner} />
       </ActionSheetProvider>
     </ToastHost>,
   );
@@ -150,11 +143,11 @@ describe('adding photos', () => {
     expect(screen.getByText('Add Photo')).toBeOnTheScreen();
   });
 
-  test('a guide address sends and deletes its photos under its own path', async () => {
-    http.on('POST', 'guide_addresses/12/images/').reply(201, image(61));
-    http.on('DELETE', 'guide_addresses/12/images/61/').reply(204);
+  test("a guide address's photos go to the images of its id, like an address's", async () => {
+    http.on('POST', 'addresses/40/images/').reply(201, image(61, 40));
+    http.on('DELETE', 'addresses/40/images/61/').reply(204);
     imagePickerFake.nextCamera(picked({ uri: 'file:///dcim/a.jpg', width: 10, height: 10 }));
-    await showStrip([], true);
+    await showStrip([], { id: 40, customer: 7, digital_address: 'GD-777' });
 
     await sheetChoice('Camera');
     await waitFor(() => expect(thumbnails()).toHaveLength(1));
@@ -162,8 +155,8 @@ describe('adding photos', () => {
 
     await waitFor(() => expect(thumbnails()).toHaveLength(0));
     expect(http.requests.map((sent) => `${sent.method} ${sent.path}`)).toEqual([
-      'POST guide_addresses/12/images/',
-      'DELETE guide_addresses/12/images/61/',
+      'POST addresses/40/images/',
+      'DELETE addresses/40/images/61/',
     ]);
   });
 });

@@ -16,8 +16,6 @@ export interface AddressImagesFormProps {
   addressImages: ImagesPage;
   /** Takes an updater, so every answer changes the page as it stands when it arrives. */
   setAddressImages: SetImagesPage;
-  /** The record is a guide address, whose photos live under a path of its own. */
-  isGuideAddress?: boolean;
 }
 
 /** The photos of one record after an "Add Photo" tile; the parent owns the page. */
@@ -25,7 +23,6 @@ export function AddressImagesForm({
   address,
   addressImages,
   setAddressImages,
-  isGuideAddress = false,
 }: AddressImagesFormProps) {
   // A count, not a flag: the tile takes presses while a photo is sent, and shows its spinner
   // until the last one is done.
@@ -36,11 +33,11 @@ export function AddressImagesForm({
   const addPhoto = useCallback(
     (source: PhotoSource) => {
       setUploadsRunning((running) => running + 1);
-      void addPhotoFrom(source, address, isGuideAddress, setAddressImages).finally(() =>
+      void addPhotoFrom(source, address, setAddressImages).finally(() =>
         setUploadsRunning((running) => running - 1),
       );
     },
-    [address, isGuideAddress, setAddressImages],
+    [address, setAddressImages],
   );
   const openActionSheet = usePhotoSourceSheet(addPhoto);
 
@@ -79,7 +76,6 @@ export function AddressImagesForm({
             key={image.id}
             addressImage={image}
             setAddressImages={setAddressImages}
-            isGuideAddress={isGuideAddress}
             onPress={() => {
               setViewerIndex(position);
               setViewerVisible(true);

@@ -18,7 +18,6 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 
 const SHEET_OPENING_MS = 300;
 const ADDRESS = { id: 12, digital_address: 'KM-123', address: 'Hodan, Banaadir' };
-// A guide address's id counts among guide addresses, not among the officer's addresses.
 const GUIDE = { id: 40, customer: 7, digital_address: 'GD-777', address: 'Taleex' };
 
 let http: ScriptedHttp;
@@ -84,8 +83,8 @@ describe('the photos step', () => {
 
   test.each([
     ['an address', ADDRESS, undefined, 'addresses/12/images/'],
-    ['a guide address', GUIDE, true, 'guide_addresses/40/images/'],
-  ])('the photos of %s go to its own images', async (_case, record, fromGuide, path) => {
+    ['a guide address', GUIDE, true, 'addresses/40/images/'],
+  ])('the photos of %s go to the images of its id', async (_case, record, fromGuide, path) => {
     http.on('POST', path).reply(201, { id: 5, file: '/media/5.jpg', address: { id: record.id } });
     imagePickerFake.nextCamera(picked({ uri: 'file:///dcim/a.jpg', width: 10, height: 10 }));
     await openStep(record, fromGuide);

@@ -65,7 +65,6 @@ export function AddressImagesUpdateView({
               address={record}
               addressImages={images}
               setAddressImages={setImages}
-              isGuideAddress={fromGuide}
             />
           </View>
           <View style={styles.laterRow}>

@@ -2,7 +2,6 @@ import type { Dispatch, SetStateAction } from 'react';
 
 import { showTintedToast } from '../account/tintedToast';
 import { apiDeleteAddressImage, type AddressImage, type ImagesPage } from '../api/addressImages';
-import { apiClient } from '../api/apiClient';
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import {
@@ -44,43 +43,30 @@ function codeOf(owner: PhotoOwner): string | null {
 }
 
 /**
- * Where the photos of a record live. A guide address's id names a guide address, not an
- * address, so its photos have a path of their own.
+ * Where the photos of a record live: an address's images, by the record's id. The registry
+ * keeps a guide address's photos there too.
  */
-export function ownerImagesPath(id: Id, isGuideAddress: boolean): string {
-  return isGuideAddress ? `/guide_addresses/${id}/images/` : `/addresses/${id}/images/`;
+export function ownerImagesPath(id: Id): string {
+  return `/addresses/${id}/images/`;
 }
 
 /** Sends the photo, named after the record's code; raises when it did not arrive. */
 export async function uploadOwnerPhoto(
   owner: PhotoOwner,
   photo: Pick<CapturedPhoto, 'uri'>,
-  isGuideAddress: boolean,
 ): Promise<AddressImage> {
-  return uploadPhotoToImages(ownerImagesPath(ownerId(owner), isGuideAddress), photo, codeOf(owner));
+  return uploadPhotoToImages(ownerImagesPath(ownerId(owner)), photo, codeOf(owner));
 }
 
 /** Deletes one image through its own `address` record; true once the registry has dropped it. */
-export async function deleteOwnerImage(
-  image: AddressImage,
-  isGuideAddress: boolean,
-): Promise<boolean> {
-  if (!isGuideAddress) {
-    // The page it would hand back is built from a copy; the caller removes the image from
-    // the page as it stands instead, so only the success is taken from it.
-    let deleted = false;
-    await apiDeleteAddressImage(image, image.address.id, EMPTY_IMAGES_PAGE, () => {
-      deleted = true;
-    });
-    return deleted;
-  }
-  try {
-    await apiClient.delete(`${ownerImagesPath(image.address.id, true)}${image.id}/`);
-    return true;
-  } catch (failure: unknown) {
-    console.warn('[addressPhotos] could not delete the image:', messageOf(failure));
-    return false;
-  }
+export async function deleteOwnerImage(image: AddressImage): Promise<boolean> {
+  // The page it would hand back is built from a copy; the caller removes the image from the
+  // page as it stands instead, so only the success is taken from it.
+  let deleted = false;
+  await apiDeleteAddressImage(image, image.address.id, EMPTY_IMAGES_PAGE, () => {
+    deleted = true;
+  });
+  return deleted;
 }
 
 export const withImageFirst =
@@ -132,13 +118,12 @@ export function alertPhotoFailure(failure: unknown): void {
 export async function addPhotoFrom(
   source: () => Promise<CapturedPhoto | null>,
   owner: PhotoOwner,
-  isGuideAddress: boolean,
   setPage: SetImagesPage,
 ): Promise<void> {
   try {
     const photo = await source();
     if (!photo) return;
-    const image = await uploadOwnerPhoto(owner, photo, isGuideAddress);
+    const image = await uploadOwnerPhoto(owner, photo);
     setPage(withImageFirst(image));
     showPhotoToast(UPLOADED_TEXT);
   } catch (failure: unknown) {

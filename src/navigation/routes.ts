@@ -50,8 +50,6 @@ export type MainStackParamList = {
      * only plain data, so the opener is not handed a setter through the route.
      */
     uploadsChannel?: string;
-    /** The record is a guide address, whose photos live under a path of its own. */
-    isGuideAddress?: boolean;
   };
   AddressNavigationView: undefined;
   GuideAddressListView: undefined;
