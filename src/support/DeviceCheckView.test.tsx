@@ -106,6 +106,22 @@ async function reading(accuracy: number | null, ms = 1000, north = 0): Promise<v
   });
 }
 
+/**
+ * Two taps that both reach the button before the screen redraws, as a fast double tap can on a
+ * phone: the button's own press handler, found up its component tree, runs twice in one turn.
+ */
+async function doubleTap(element: ReturnType<typeof button>): Promise<void> {
+  type Node = { memoizedProps?: { onPress?: unknown }; return: Node | null } | null;
+  let node = element.unstable_fiber as Node;
+  while (node && typeof node.memoizedProps?.onPress !== 'function') node = node.return;
+  const onPress = node?.memoizedProps?.onPress as (() => void) | undefined;
+  if (!onPress) throw new Error('the element has no press handler');
+  await act(async () => {
+    onPress();
+    onPress();
+  });
+}
+
 async function wait(ms: number): Promise<void> {
   await act(async () => {
     jest.advanceTimersByTime(ms);
@@ -351,6 +367,16 @@ describe('a report that does not reach support', () => {
     expect(sendMock.mock.calls[1]?.[1]).toBe(sendMock.mock.calls[0]?.[1]);
     expect(sentReport(1)?.device_time).not.toBe(sentReport(0)?.device_time);
     expect(sentReport(1)?.gps).toEqual(sentReport(0)?.gps);
+    expect(screen.getByText('Ready')).toBeOnTheScreen();
+  });
+
+  test('a double tap on "Try again" sends one report', async () => {
+    await toUnsent(NO_ANSWER);
+    // Both taps land before the screen redraws.
+    await doubleTap(button('Try again'));
+    await settle();
+    expect(readDeviceMock).toHaveBeenCalledTimes(2);
+    expect(sendMock).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Ready')).toBeOnTheScreen();
   });
 

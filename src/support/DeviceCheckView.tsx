@@ -236,6 +236,8 @@ export function DeviceCheckView({ navigation }: MainStackScreenProps<'DeviceChec
   // "Stop and continue" pressed while the test still waits for the policy or the permission.
   const stopBeforeRun = useRef(-1);
   const photoBusy = useRef(false);
+  // Set on the press itself, before the screen can redraw, so a double tap sends one report.
+  const sending = useRef(false);
 
   useEffect(() => {
     open.current = true;
@@ -249,24 +251,30 @@ export function DeviceCheckView({ navigation }: MainStackScreenProps<'DeviceChec
 
   const send = useCallback(
     async (summary: GpsTestSummary | null, result: CameraTestResult | null, uri: string | null) => {
+      if (sending.current) return;
+      sending.current = true;
       setPhase('sending');
-      const device = await readDevice(officerId);
-      const report = buildReport({
-        deviceTime: nowIso(),
-        ...device,
-        note,
-        gps: summary,
-        camera: result,
-      });
       try {
-        const answered = await sendDeviceCheck(report, uri);
-        if (!open.current) return;
-        setAnswer(answered);
-        setPhase('result');
-      } catch (failure: unknown) {
-        if (!open.current) return;
-        setUnsent({ device, ...sendFailureOf(failure) });
-        setPhase('unsent');
+        const device = await readDevice(officerId);
+        const report = buildReport({
+          deviceTime: nowIso(),
+          ...device,
+          note,
+          gps: summary,
+          camera: result,
+        });
+        try {
+          const answered = await sendDeviceCheck(report, uri);
+          if (!open.current) return;
+          setAnswer(answered);
+          setPhase('result');
+        } catch (failure: unknown) {
+          if (!open.current) return;
+          setUnsent({ device, ...sendFailureOf(failure) });
+          setPhase('unsent');
+        }
+      } finally {
+        sending.current = false;
       }
     },
     [note, officerId],
