@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { fakeNetwork } from '../../test/fakeNetwork';
-import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import {
   WIZARD_OFFICER as OFFICER,
@@ -82,6 +82,8 @@ let http: ScriptedHttp;
 // What the registry answers: each unfinished list once, in turn, then none; the record made.
 let unfinishedRows: object[][];
 let createdRecord: object;
+// The create answers once this settles.
+let createAnswered: Promise<void>;
 beforeEach(async () => {
   fakeNetwork.reset();
   freshProcess();
@@ -89,11 +91,15 @@ beforeEach(async () => {
   await signedInSession();
   unfinishedRows = [];
   createdRecord = CREATED;
+  createAnswered = Promise.resolve();
   http.on('GET', UNFINISHED_PATH).replyWith(() => ({
     status: 200,
     body: { reasons: {}, results: unfinishedRows.splice(0, 1)[0] ?? [] },
   }));
-  http.on('POST', 'addresses/').replyWith(() => ({ status: 201, body: createdRecord }));
+  http.on('POST', 'addresses/').replyWith(async () => {
+    await createAnswered;
+    return { status: 201, body: createdRecord };
+  });
   http.on('POST', /\/installation\/$/).reply(201, {});
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   alerts.mockClear();
@@ -331,6 +337,34 @@ describe('offline', () => {
     await act(async () => fakeNetwork.emit({ isConnected: true }));
     await waitFor(async () => expect((await loadDraft())?.created).toMatchObject(SYNCED));
     expect(http.sent('POST', 'addresses/')).toHaveLength(0);
+  });
+});
+
+describe('while the create is in flight', () => {
+  test('the way back takes no press, and another officer signing in meanwhile never gets its record', async () => {
+    const answer = deferred();
+    createAnswered = answer.promise;
+    await openWizard();
+    await press('Permanent Structure');
+    await press('Single Unit');
+    await press('Residential');
+    await press('Confirm QEL Address');
+    await waitFor(() => expect(http.sent('POST', 'addresses/')).toHaveLength(1));
+    const back = screen.getByRole('button', { name: 'Back' });
+    expect(back).toBeDisabled();
+    await press('Back');
+    expect(screen.getByText('Step 4 of 9 · Location')).toBeTruthy();
+
+    await act(async () => {
+      wizardStore().dispatch({ type: 'LOGOUT', payload: {} });
+      wizardStore().dispatch(fetchUserSuccess({ user: { id: 34 } }));
+    });
+    expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
+    await act(async () => answer.resolve());
+    await act(() => new Promise((done) => setTimeout(done, 400)));
+    expect(screen.getByText('Step 1 of 8 · Type')).toBeTruthy();
+    expect(screen.queryByText('HD-0041-17')).toBeNull();
+    expect(await loadDraft()).toBeNull();
   });
 });
 

@@ -106,11 +106,13 @@ type Navigation = TabScreenProps<'Add Address'>['navigation'];
 /** A button at one end of the header; a blank of its size keeps the title centred without it. */
 function HeaderButton({
   shown,
+  disabled = false,
   icon,
   label,
   onPress,
 }: {
   shown: boolean;
+  disabled?: boolean;
   icon: ComponentProps<typeof Feather>['name'];
   label: string;
   onPress: () => void;
@@ -120,8 +122,10 @@ function HeaderButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onPress}
-      style={styles.headerButton}
+      style={[styles.headerButton, disabled && styles.faded]}
       hitSlop={8}
     >
       <Feather name={icon} size={24} color={COLORS.navy} />
@@ -194,12 +198,19 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     [commitDraft],
   );
 
+  // The registration on screen changes: the confirmation under way is no longer its, so a
+  // create or look-up that answers later changes nothing here.
+  const letGoOfConfirmation = useCallback(() => {
+    registrationRef.current = null;
+  }, []);
+
   const resetWizard = useCallback(() => {
+    letGoOfConfirmation();
     commitDraft(emptyDraft());
     setStepKey(FIRST_STEP);
     setNearbyPanel(null);
     void clearDraft();
-  }, [commitDraft]);
+  }, [commitDraft, letGoOfConfirmation]);
 
   const reloadUnfinished = useCallback(() => setUnfinishedReloads((count) => count + 1), []);
 
@@ -249,8 +260,9 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     mountedRef.current = true;
     return () => {
       mountedRef.current = false;
+      letGoOfConfirmation();
     };
-  }, []);
+  }, [letGoOfConfirmation]);
 
   // Desk testing: only a test build lets a desk-testing officer place the pin by hand.
   useEffect(() => {
@@ -302,10 +314,11 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     officerShown.current = officerId;
     // The first officer known (a session restored before its record arrived) keeps the screen.
     if (before === null || before === officerId) return;
+    letGoOfConfirmation();
     commitDraft(emptyDraft());
     setStepKey(FIRST_STEP);
     setNearbyPanel(null);
-  }, [officerId, commitDraft]);
+  }, [officerId, commitDraft, letGoOfConfirmation]);
 
   // Autosave: one save 250 ms after a burst of changes; at the end the draft is cleared. A
   // queued registration is released to the sync worker by the last step, once its plaque
@@ -404,6 +417,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
       warn('the saved registration could not be read; it is not resumed');
       return;
     }
+    letGoOfConfirmation();
     commitDraft(restored);
     setStepKey(resolveStep(saved.stepKey, restored));
   };
@@ -423,6 +437,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
       resumeDraft();
       return;
     }
+    letGoOfConfirmation();
     commitDraft(draftFromRecord(unfinishedRecord(row), emptyDraft()));
     setStepKey(target.stepKey);
     setSaved(null);
@@ -472,8 +487,12 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
 
   const showBack = nearbyPanel !== null || canGoBack(stepKey, draft);
   const showClose = isAfterCreation(stepKey, draft) && stepKey !== LAST_STEP;
+  // The officer stays with a registration while its create or a look-up for it is under way:
+  // its answer belongs to this registration and nowhere else.
+  const answerAwaited = submitting || resolving !== null;
 
   const goBack = () => {
+    if (answerAwaited) return;
     if (nearbyPanel) {
       setNearbyPanel(null);
       return;
@@ -481,7 +500,9 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     // Never back across creation: the record exists, a second confirmation must not follow.
     if (!canGoBack(stepKey, draft)) return;
     const previous = prevStep(stepKey, draft);
-    if (previous) setStepKey(previous);
+    if (!previous) return;
+    if (stepKey === CREATE_STEP) letGoOfConfirmation();
+    setStepKey(previous);
   };
 
   const discardCreated = () => {
@@ -712,7 +733,13 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     <ProtectedPage>
       <SafeAreaView edges={['top']} style={styles.screen}>
         <View style={styles.header}>
-          <HeaderButton shown={showBack} icon="arrow-left" label="Back" onPress={goBack} />
+          <HeaderButton
+            shown={showBack}
+            disabled={answerAwaited}
+            icon="arrow-left"
+            label="Back"
+            onPress={goBack}
+          />
           <Text style={styles.title} accessibilityRole="header">
             {WIZARD_TITLE}
           </Text>
@@ -760,6 +787,7 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.surface,
   },
   headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.4 },
   title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: COLORS.navy },
   fill: { flex: 1 },
   panel: { paddingHorizontal: 16 },

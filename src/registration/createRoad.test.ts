@@ -2,7 +2,12 @@ import { setUpFakeFileSystem, type FailRule } from '../../test/fakeFileSystem';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { withPhoneFormData } from '../../test/phoneFormData';
 import { queuedItem } from '../../test/queuedItem';
-import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import {
+  deferred,
+  installScriptedHttp,
+  type Route,
+  type ScriptedHttp,
+} from '../../test/scriptedHttp';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { appStorage } from '../platform/appStorage';
 import {
@@ -71,6 +76,8 @@ interface Wizard {
   readonly ref: RegistrationRef | null;
   submitting: boolean[];
   resolving: (string | null)[];
+  /** What the shell does when the registration on screen changes: it lets go of the confirmation. */
+  switchTo(draft: WizardDraft, step: StepKey, officer?: number): void;
 }
 
 /** The wizard screen's state as the create road sees it, at the capture step. */
@@ -82,6 +89,7 @@ function wizard(
   let step: StepKey = 'verify_location';
   let panel: NearbyPanelState | null = null;
   let ref: RegistrationRef | null = null;
+  let officer = OFFICER;
   const submitting: boolean[] = [];
   const resolving: (string | null)[] = [];
   const context: CreateRoadContext = {
@@ -106,7 +114,7 @@ function wizard(
     },
     isOffline: () => offline,
     getPolicy: () => policy,
-    getOfficerId: () => OFFICER,
+    getOfficerId: () => officer,
     openVerification: jest.fn(),
     openTasksTab: jest.fn(),
   };
@@ -127,6 +135,13 @@ function wizard(
     },
     submitting,
     resolving,
+    switchTo(next, nextStepKey, nextOfficer = officer) {
+      current = next;
+      step = nextStepKey;
+      panel = null;
+      ref = null;
+      officer = nextOfficer;
+    },
   };
 }
 
@@ -442,6 +457,115 @@ describe('online create', () => {
     await first;
     expect(http.sent('POST', CREATE)).toHaveLength(1);
     expect(w.step).toBe('verify_save');
+  });
+});
+
+describe('an answer lands only in the registration that sent it', () => {
+  const OTHER_RECORD = { id: 77, digital_address: 'TX-1077' };
+  const leaves: [string, () => WizardDraft, StepKey, number][] = [
+    [
+      'resumes another',
+      () => ({ ...emptyDraft(), ...RESIDENTIAL, propertyType: 'business', created: OTHER_RECORD }),
+      'owner_contact',
+      OFFICER,
+    ],
+    [
+      'starts a new one',
+      () => ({ ...emptyDraft(), isTemporary: true, structure: 'single_unit' }),
+      'property_type',
+      OFFICER,
+    ],
+    ['is signed out for another officer', emptyDraft, 'address_type', 99],
+  ];
+  const answers: [string, (route: Route, after: Promise<void>) => void, boolean][] = [
+    ['the record', (route, after) => route.reply(201, CREATED, { after }), false],
+    [
+      'a nearby refusal',
+      (route, after) =>
+        route.reply(400, { confirm_nearby_required: true, nearby_existing: [] }, { after }),
+      false,
+    ],
+    [
+      'a finish-first refusal',
+      (route, after) =>
+        route.reply(409, { code: 'finish_first', detail: 'Finish TX-9.' }, { after }),
+      false,
+    ],
+    ['no answer', (route, after) => route.timeout({ after }), true],
+  ];
+  const table = leaves.flatMap(([leave, draft, step, officer]) =>
+    answers.map(
+      ([answer, script, queued]) => [leave, answer, draft, step, officer, script, queued] as const,
+    ),
+  );
+
+  test.each(table)(
+    'the officer %s, then %s comes: the screen stays as it is',
+    async (_leave, _answer, draft, step, officer, script, queued) => {
+      const gate = deferred();
+      script(http.on('POST', CREATE), gate.promise);
+      const w = wizard();
+      const sending = confirm(w);
+      await until(() => http.sent('POST', CREATE).length === 1);
+      const sentId = w.ref?.id;
+      const other = draft();
+      w.switchTo(other, step, officer);
+      gate.resolve();
+      await sending;
+
+      expect(w.draft).toBe(other);
+      expect(w.step).toBe(step);
+      expect(w.panel).toBeNull();
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(w.context.resetWizard).not.toHaveBeenCalled();
+      expect(w.context.reloadUnfinished).not.toHaveBeenCalled();
+      expect(w.submitting.at(-1)).toBe(false);
+      // With no answer the registration still goes into the queue, as it was sent and as the
+      // officer who confirmed it; the wizard does not hold it back from the sync worker.
+      const items = await loadAll();
+      if (queued) {
+        expect(items.map((item) => [item.id, item.userKey])).toEqual([[sentId, OFFICER]]);
+        expect(items[0]?.payload).toMatchObject({
+          property_type: 'residential',
+          is_temporary: false,
+        });
+        expect(wizardItemMock).not.toHaveBeenCalledWith(sentId);
+      } else {
+        expect(items).toEqual([]);
+      }
+    },
+  );
+
+  test('no answer with records near it: nothing is queued without the photo only the officer can take', async () => {
+    await seedSnapshot([snapshotRecord('TX-3', 3)]);
+    const gate = deferred();
+    http.on('POST', CREATE).timeout({ after: gate.promise });
+    const w = wizard();
+    const sending = confirm(w);
+    await until(() => http.sent('POST', CREATE).length === 1);
+    w.switchTo(emptyDraft(), 'address_type');
+    gate.resolve();
+    await sending;
+    expect(w.panel).toBeNull();
+    expect(await loadAll()).toEqual([]);
+  });
+
+  test('a code looked up for the panel is not adopted into another registration', async () => {
+    const gate = deferred();
+    http
+      .on('GET', 'addresses/')
+      .reply(200, [{ id: 41, digital_address: 'TX-1041' }], { after: gate.promise });
+    const w = wizard();
+    w.road.mintRegistration();
+    const looking = w.road.adoptExisting('TX-1041');
+    await until(() => http.sent('GET', 'addresses/').length === 1);
+    const other = { ...emptyDraft(), isTemporary: true };
+    w.switchTo(other, 'property_type');
+    gate.resolve();
+    await looking;
+    expect(w.draft).toBe(other);
+    expect(w.step).toBe('property_type');
+    expect(alertMock).not.toHaveBeenCalled();
   });
 });
 

@@ -134,6 +134,18 @@ export async function findQueuedAddress(code: string): Promise<VerificationTask 
 const hasReason = (reason: string | null | undefined): reason is string =>
   typeof reason === 'string';
 
+/**
+ * One create of a confirmed entrance: its confirmation, the officer who confirmed it and the
+ * draft it was sent with. It finishes for that registration (a record on the registry, or an
+ * item in the queue) whatever the screen shows by then, but it changes the screen only while
+ * the wizard still holds that confirmation.
+ */
+interface Attempt {
+  ref: RegistrationRef;
+  officer: OfficerKey;
+  draft: WizardDraft;
+}
+
 /** An alert that cannot be dismissed without one of its buttons; gives the pressed index. */
 function askUntilPressed(title: string, message: string, buttons: AlertButton[]): Promise<number> {
   return new Promise((resolve) => {
@@ -210,23 +222,40 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
   const keptRegistration = (): RegistrationRef =>
     context.getRegistrationRef() ?? mintRegistration();
 
+  const startAttempt = (): Attempt => ({
+    ref: keptRegistration(),
+    officer: context.getOfficerId(),
+    draft: context.getDraft(),
+  });
+
+  /**
+   * Whether the wizard still shows the registration of this attempt. The wizard lets go of a
+   * confirmation when the registration on screen changes (a reset, a resume, another officer,
+   * a way back from the capture step): an answer that comes later must not land there.
+   */
+  const onScreen = (attempt: Attempt): boolean => context.getRegistrationRef() === attempt.ref;
+
+  function leftBehind(what: string): void {
+    warn(`${what} for a registration no longer on screen; the screen is left as it is`);
+  }
+
   function reviewRadius(): number | undefined {
     return context.getPolicy()?.collision.review_radius_m;
   }
 
   /** Sends the create; true when it got no answer and belongs in the queue instead. */
   async function post(
+    attempt: Attempt,
     point: ConfirmedPoint,
     confirmNearby: boolean,
     photo: CapturedPhoto | null,
     contextPhoto: CapturedPhoto | null,
     overrideReason: string | null,
   ): Promise<boolean> {
-    const ref = keptRegistration();
     const request = buildCreateRequest({
       point,
-      draft: context.getDraft(),
-      ref,
+      draft: attempt.draft,
+      ref: attempt.ref,
       deviceId: await getDeviceId(),
       confirmNearby,
       overrideReason,
@@ -243,7 +272,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
         : await apiClient.post(CREATE_PATH, request, { timeout: CREATE_TIMEOUT_MS });
       data = answer.data;
     } catch (failure) {
-      return refused(failure, point, overrideReason);
+      return refused(attempt, failure, point, overrideReason);
     }
     const record = readAddressRecord(data);
     if (!record) {
@@ -251,6 +280,11 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
       // the registration waits in the queue under the same id, which the registry dedupes.
       warn('the create was answered without an address record; it is queued instead');
       return true;
+    }
+    if (!onScreen(attempt)) {
+      // The record stays on the registry, which offers it among the unfinished ones.
+      leftBehind(`${record.digital_address} was created`);
+      return false;
     }
     const draft = context.getDraft();
     const entrance = Array.isArray(record.images) ? record.images[0] : undefined;
@@ -263,6 +297,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
 
   /** Shows what a refusal means; true when no answer came and the queue takes over. */
   function refused(
+    attempt: Attempt,
     failure: unknown,
     point: ConfirmedPoint,
     overrideReason: string | null,
@@ -271,6 +306,11 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
       overrideReason: hasReason(overrideReason),
       reviewRadiusM: reviewRadius(),
     });
+    if (refusal.kind === 'no_answer') return true;
+    if (!onScreen(attempt)) {
+      leftBehind(`the create was refused (${refusal.kind})`);
+      return false;
+    }
     switch (refusal.kind) {
       case 'nearby':
         context.setNearbyPanel({
@@ -310,8 +350,6 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
           requestErrorMessage(failure, 'Please check your connection and try again.'),
         );
         return false;
-      case 'no_answer':
-        return true;
     }
   }
 
@@ -327,21 +365,25 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
       return;
     }
     if (refusedAsCreated() || !begin()) return;
+    const attempt = startAttempt();
     let toQueue = false;
     try {
-      toQueue = await post(point, confirmNearby, photo, contextPhoto, overrideReason);
+      toQueue = await post(attempt, point, confirmNearby, photo, contextPhoto, overrideReason);
     } catch (error) {
-      showAlert('Could not create address', failureText(error));
+      if (onScreen(attempt)) showAlert('Could not create address', failureText(error));
+      else leftBehind(`the create failed (${messageOf(error)})`);
     } finally {
       end();
     }
-    if (toQueue) await createOffline(point, photo, contextPhoto, overrideReason);
+    // The fall-back belongs to this attempt alone, whatever the wizard shows by now.
+    if (toQueue) await createOfflineFor(attempt, point, photo, contextPhoto, overrideReason);
   }
 
   /** The cached area and the officer's other queued registrations, checked against the point. */
-  async function offlineCheck(point: ConfirmedPoint, ownId: string): Promise<CandidateCheck> {
+  async function offlineCheck(point: ConfirmedPoint, attempt: Attempt): Promise<CandidateCheck> {
+    const ownId = attempt.ref.id;
     const snapshot = await loadSnapshot();
-    const queued = (await loadAll(context.getOfficerId()))
+    const queued = (await loadAll(attempt.officer))
       .filter((item) => item.id !== ownId)
       .map((item) => queuedAsRecord(item));
     return localCandidates(
@@ -355,14 +397,20 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
   }
 
   async function queue(
+    attempt: Attempt,
     point: ConfirmedPoint,
     photo: CapturedPhoto | null,
     contextPhoto: CapturedPhoto | null,
     overrideReason: string | null,
   ): Promise<void> {
-    const ref = keptRegistration();
-    const check = await offlineCheck(point, ref.id);
+    const { ref } = attempt;
+    const check = await offlineCheck(point, attempt);
     if (check.photoRequired && !photo) {
+      // Only the officer can photograph it; a registration no longer on screen stays unsaved.
+      if (!onScreen(attempt)) {
+        leftBehind('the offline check asked for an entrance photo; nothing was queued');
+        return;
+      }
       context.setNearbyPanel({
         mode: 'nearby',
         point,
@@ -373,10 +421,11 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
       });
       return;
     }
-    const draft = context.getDraft();
+    // The latest draft while the wizard holds it (what the officer chose since the send).
+    const draft = onScreen(attempt) ? context.getDraft() : attempt.draft;
     const item = queueRecord({
       id: ref.id,
-      userKey: context.getOfficerId(),
+      userKey: attempt.officer,
       point,
       draft,
       telemetry: point.telemetry,
@@ -388,18 +437,24 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
       ? { ...item.payload, ...overrideFields(overrideReason) }
       : item.payload;
     const photos: QueuedPhoto[] = [];
+    // Held back from the sync worker from the moment it can be listed, while the later steps
+    // still write into it; one the wizard no longer shows goes out like any other item.
+    const held = onScreen(attempt);
     try {
       if (photo) photos.push(await keepPhoto(ref.id, photo.uri, 1, 'entrance'));
       if (contextPhoto) photos.push(await keepPhoto(ref.id, contextPhoto.uri, 2, 'context'));
-      // Held back from the sync worker from the moment it can be listed: the later steps still
-      // write into it.
-      setWizardItem(ref.id);
+      if (held) setWizardItem(ref.id);
       await saveItem({ ...item, payload, photos });
     } catch (error) {
       // Still held while it is taken back, so the sync worker cannot send it meanwhile.
       await discardUnsaved(ref.id, photos);
-      setWizardItem(null);
+      if (held) setWizardItem(null);
       throw error;
+    }
+    if (!onScreen(attempt)) {
+      if (held) setWizardItem(null);
+      leftBehind('the registration was queued');
+      return;
     }
     const created = offlinePlaceholder({
       localId: ref.id,
@@ -424,15 +479,27 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
     overrideReason: string | null = null,
   ): Promise<void> {
     if (refusedAsCreated()) return;
-    if (isMultiUnit(context.getDraft().structure)) {
-      showAlert('Connection needed', MULTI_UNIT_OFFLINE_TEXT);
+    await createOfflineFor(startAttempt(), point, photo, contextPhoto, overrideReason);
+  }
+
+  async function createOfflineFor(
+    attempt: Attempt,
+    point: ConfirmedPoint,
+    photo: CapturedPhoto | null,
+    contextPhoto: CapturedPhoto | null,
+    overrideReason: string | null,
+  ): Promise<void> {
+    if (isMultiUnit(attempt.draft.structure)) {
+      if (onScreen(attempt)) showAlert('Connection needed', MULTI_UNIT_OFFLINE_TEXT);
+      else leftBehind('a multi-unit building got no answer; it cannot be queued');
       return;
     }
     if (!begin()) return;
     try {
-      await queue(point, photo, contextPhoto, overrideReason);
+      await queue(attempt, point, photo, contextPhoto, overrideReason);
     } catch (error) {
-      showAlert('Could not save on this phone', failureText(error));
+      if (onScreen(attempt)) showAlert('Could not save on this phone', failureText(error));
+      else leftBehind(`the registration could not be queued (${messageOf(error)})`);
     } finally {
       end();
     }
@@ -507,13 +574,23 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
 
   const adoptExisting = (code: string): Promise<void> =>
     resolvingCode(code, async (wanted) => {
-      let record: AddressRecord | null;
+      // Asked for the confirmation on screen: the answer continues nothing else.
+      const asked = context.getRegistrationRef();
+      let found: { record: AddressRecord | null } | { failure: unknown };
       try {
-        record = await findOwnAddress(wanted);
+        found = { record: await findOwnAddress(wanted) };
       } catch (failure) {
-        showAlert(`Could not look up ${wanted}`, requestErrorMessage(failure));
+        found = { failure };
+      }
+      if (context.getRegistrationRef() !== asked) {
+        warn(`${wanted} was looked up for a registration no longer on screen; it is not adopted`);
         return;
       }
+      if ('failure' in found) {
+        showAlert(`Could not look up ${wanted}`, requestErrorMessage(found.failure));
+        return;
+      }
+      const { record } = found;
       if (!record) {
         showAlert(
           'Registered by someone else',
