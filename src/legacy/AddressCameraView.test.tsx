@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { cameraFake } from '../../test/fakeCamera';
 import * as manipulatorFake from '../../test/fakeImageManipulator';
 import { imageManipulatorFake } from '../../test/fakeImageManipulator';
+import * as picker from '../../test/fakeImagePicker';
 import { imagePickerFake, picked } from '../../test/fakeImagePicker';
 import { withPhoneFormData } from '../../test/phoneFormData';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
@@ -279,6 +280,25 @@ describe('the camera screen', () => {
       expect(imagePickerFake.state.launches.library).toBe(0);
     },
   );
+
+  test.each([
+    ['Take picture', 'requestCameraPermission', 'the camera took no picture:'],
+    ['Gallery', 'requestLibraryPermission', 'the gallery gave no picture:'],
+    ['Gallery', 'launchLibrary', 'the gallery gave no picture:'],
+  ] as const)('%s when %s fails: a warning, and no change', async (button, failing, line) => {
+    await openCamera();
+    await screen.findByTestId('live-camera');
+    jest.spyOn(picker, failing).mockRejectedValueOnce(new Error('picker gone'));
+
+    await press(button);
+
+    await waitFor(() =>
+      expect(console.warn).toHaveBeenCalledWith(`[AddressCameraView] ${line}`, 'picker gone'),
+    );
+    expect(screen.getByTestId('live-camera')).toBeOnTheScreen();
+    expect(alerts).not.toHaveBeenCalled();
+    expect(http.requests).toHaveLength(0);
+  });
 
   test('the cross of the preview drops the photo and returns to the camera', async () => {
     cameraFake.nextPicture(SHOT);

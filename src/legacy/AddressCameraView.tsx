@@ -127,12 +127,16 @@ export function AddressCameraView({
     if (!addAnother) close();
   };
 
+  // A permission question or a gallery that fails is logged; the camera stage stays as it was.
   const takePicture = async () => {
-    if (!(await requestCameraPermission())) {
-      showAlert('Permission required', 'You need to allow access to your camera to take pictures.');
-      return;
-    }
     try {
+      if (!(await requestCameraPermission())) {
+        showAlert(
+          'Permission required',
+          'You need to allow access to your camera to take pictures.',
+        );
+        return;
+      }
       const picture = await camera.current?.takePicture(SHOT_QUALITY);
       if (!picture) return;
       setPhoto(picture);
@@ -143,14 +147,20 @@ export function AddressCameraView({
   };
 
   const pickImage = async () => {
-    if (!(await requestLibraryPermission())) {
-      showAlert(
-        'Permission required',
-        'You need to allow access to your photo library to upload images.',
-      );
+    let result;
+    try {
+      if (!(await requestLibraryPermission())) {
+        showAlert(
+          'Permission required',
+          'You need to allow access to your photo library to upload images.',
+        );
+        return;
+      }
+      result = await launchLibrary({ squareCrop: true });
+    } catch (failure: unknown) {
+      console.warn('[AddressCameraView] the gallery gave no picture:', messageOf(failure));
       return;
     }
-    const result = await launchLibrary({ squareCrop: true });
     const picked = result.canceled ? undefined : result.assets[0];
     if (!picked) return;
     setPhoto(picked);
