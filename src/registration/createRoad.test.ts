@@ -674,6 +674,23 @@ describe('offline create', () => {
     expect(w.step).toBe('verify_save');
   });
 
+  test('what is already queued under this confirmation at the spot is no nearby record of itself', async () => {
+    const w = wizard(RESIDENTIAL, { offline: true });
+    const { id } = w.road.mintRegistration();
+    // Left by an earlier save of the same confirmation that could not be taken back.
+    const leftover = queuedItem(id);
+    await saveItem({
+      ...leftover,
+      payload: { ...leftover.payload, geo_lat: String(POINT.lat), geo_lon: String(POINT.lon) },
+    });
+    await w.road.createOffline(POINT);
+
+    expect(w.panel).toBeNull();
+    expect(w.step).toBe('verify_save');
+    expect((await loadAll(OFFICER)).map((item) => item.id)).toEqual([id]);
+    expect((await loadItem(id))?.localCandidates).toEqual([]);
+  });
+
   test('a different business keeps both photos and the cleaned reason; it is not held', async () => {
     await seedSnapshot([snapshotRecord('TX-3', 3)]);
     cameraMock.mockResolvedValueOnce(ENTRANCE).mockResolvedValueOnce(WIDE);
