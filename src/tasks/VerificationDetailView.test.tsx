@@ -420,6 +420,26 @@ describe('edit', () => {
     expect(screen.queryByLabelText('Edit address')).toBeNull();
     expect(screen.getByText(' Chemist by the well ')).toBeOnTheScreen();
   });
+
+  test('cannot be cancelled while its save is in flight; a failure finds it with what was typed', async () => {
+    await openRecord({ title: 'Bakaaraha chemist' });
+    await press('Edit');
+    const dialog = within(screen.getByLabelText('Edit address'));
+    await fireEvent.changeText(dialog.getByLabelText('Title'), 'Chemist by the well');
+    const gate = deferred();
+    http.on('PATCH', RECORD_PATH).replyOnce(500, '<html/>', { after: gate.promise });
+    await fireEvent.press(dialog.getByRole('button', { name: 'Save' }));
+
+    expect(dialog.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    await fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    await act(async () => gate.resolve());
+
+    expect(alerts).toHaveBeenLastCalledWith('Could not save', 'Please try again.');
+    expect(screen.getByLabelText('Edit address')).toBeOnTheScreen();
+    expect(dialog.getByLabelText('Title').props.value).toBe('Chemist by the well');
+    await fireEvent.press(dialog.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByLabelText('Edit address')).toBeNull();
+  });
 });
 
 describe('add photo', () => {

@@ -234,6 +234,12 @@ export function VerificationDetailView({
     setDialog('edit');
   };
 
+  // While its save is in flight the dialog stays (Cancel and the back button do nothing), so a
+  // failure finds it open with what was typed.
+  const closeEdit = () => {
+    if (!acting.current) setDialog(null);
+  };
+
   const saveEdit = () => {
     if (editTitle.trim() === '' || addressId === null) return;
     void underBusy(async () => {
@@ -396,7 +402,7 @@ export function VerificationDetailView({
           busy={busy}
           onChangeTitle={setEditTitle}
           onChangeNotes={setEditNotes}
-          onCancel={() => setDialog(null)}
+          onCancel={closeEdit}
           onSave={saveEdit}
         />
       ) : null}

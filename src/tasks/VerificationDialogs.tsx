@@ -37,12 +37,14 @@ function DialogButtons({
   confirmColor,
   confirmDisabled,
   dimConfirm,
+  cancelDisabled = false,
   onCancel,
   onConfirm,
 }: {
   confirmLabel: string;
   confirmColor: string;
   confirmDisabled: boolean;
+  cancelDisabled?: boolean;
   /** Drawn at half opacity (a disabled button may still be drawn in full). */
   dimConfirm: boolean;
   onCancel: () => void;
@@ -53,6 +55,8 @@ function DialogButtons({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Cancel"
+        accessibilityState={{ disabled: cancelDisabled }}
+        disabled={cancelDisabled}
         onPress={onCancel}
         style={[styles.button, styles.cancel]}
       >
@@ -164,6 +168,7 @@ export function EditDialog({
         confirmColor={NAVY}
         confirmDisabled={empty || busy}
         dimConfirm={empty}
+        cancelDisabled={busy}
         onCancel={onCancel}
         onConfirm={onSave}
       />
