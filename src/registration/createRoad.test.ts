@@ -366,15 +366,36 @@ describe('online create', () => {
     expect(w.panel).toBeNull();
   });
 
-  test('a place that needs more detail goes back to its name and category', async () => {
-    http.on('POST', CREATE).reply(400, { poi_category: ['This field is required.'] });
-    const w = wizard({ isTemporary: false, structure: 'place_of_interest', propertyType: 'poi' });
+  test.each<[string, Partial<WizardDraft>, string, StepKey]>([
+    [
+      'a place goes back to its name and category',
+      { isTemporary: false, structure: 'place_of_interest', propertyType: 'poi' },
+      'poi_category',
+      'poi_subtype',
+    ],
+    // Without a place step in its list the registration would be stranded there.
+    [
+      'a business stays on the capture step',
+      { ...RESIDENTIAL, propertyType: 'business' },
+      'title',
+      'verify_location',
+    ],
+    [
+      'a temporary location stays on the capture step',
+      { isTemporary: true, structure: 'single_unit', propertyType: 'event_venue' },
+      'title',
+      'verify_location',
+    ],
+  ])('needs more detail: %s', async (_, draft, field, step) => {
+    http.on('POST', CREATE).reply(400, { [field]: ['This field is required.'] });
+    const w = wizard(draft);
     await confirm(w);
     expect(lastAlert()?.slice(0, 2)).toEqual([
       'This place needs more detail',
       'This field is required.',
     ]);
-    expect(w.step).toBe('poi_subtype');
+    expect(w.step).toBe(step);
+    expect(w.draft.created).toBeNull();
   });
 
   test('an override refused on its own fields', async () => {

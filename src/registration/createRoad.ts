@@ -40,7 +40,7 @@ import {
 import { overrideFields } from './nearbyRules';
 import { offlinePlaceholder } from './offlinePlaceholder';
 import { loadSnapshot, type RegistrationPolicy } from './referenceCaches';
-import { CREATE_STEP, isMultiUnit, type StepKey } from './stepModel';
+import { CREATE_STEP, hasStep, isMultiUnit, type StepKey } from './stepModel';
 import type { DraftPhoto, WizardDraft } from './wizardDraft';
 
 const OWN_ADDRESSES_PATH = 'addresses/';
@@ -342,7 +342,9 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
         return false;
       case 'needs_detail':
         showAlert('This place needs more detail', requestErrorMessage(failure));
-        context.setStep('poi_subtype');
+        // The name and category are corrected on the place step; a registration without that
+        // step stays on the capture step, from where it can go back.
+        if (hasStep('poi_subtype', context.getDraft())) context.setStep('poi_subtype');
         return false;
       case 'refused':
         showAlert(

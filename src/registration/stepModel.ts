@@ -154,6 +154,11 @@ function keysFor(draft: Maybe<StepDraftFields>): StepKey[] {
   return stepsFor(draft).map((s) => s.key);
 }
 
+/** Whether the draft's list has the step: a step outside it has no way on or back. */
+export function hasStep(key: StepKey, draft: Maybe<StepDraftFields>): boolean {
+  return keysFor(draft).includes(key);
+}
+
 export function nextStep(key: StepKey, draft: Maybe<StepDraftFields>): StepKey | null {
   const keys = keysFor(draft);
   const i = keys.indexOf(key);
@@ -181,7 +186,7 @@ export function canGoBack(key: StepKey, draft: Maybe<StepDraftFields>): boolean 
 
 /** `key` when the draft's list has it, else the first step after creation. */
 export function resolveStep(key: Maybe<string>, draft: Maybe<StepDraftFields>): StepKey {
-  if (isStepKey(key) && keysFor(draft).includes(key)) return key;
+  if (isStepKey(key) && hasStep(key, draft)) return key;
   return nextStep(CREATE_STEP, draft) ?? 'verify_save';
 }
 
