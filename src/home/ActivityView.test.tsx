@@ -24,6 +24,21 @@ jest.mock('../queue/OfflineQueueCard', () => {
   const { Text } = require('react-native');
   return { OfflineQueueCard: () => <Text>queue card</Text> };
 });
+// The worker's events, as the screen hears them.
+type MockSyncListener = (syncEvent: object) => void;
+jest.mock('../queue/syncWorker', () => {
+  const listeners = new Set<MockSyncListener>();
+  return {
+    subscribeSync: (listener: MockSyncListener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    emitSyncForTests: (sent: object) => listeners.forEach((listener) => listener(sent)),
+  };
+});
+const { emitSyncForTests } = jest.requireMock<{ emitSyncForTests: (event: object) => void }>(
+  '../queue/syncWorker',
+);
 
 // Saturday 1 March 2025, midday local time.
 const NOW = new Date(2025, 2, 1, 12, 0).getTime();
@@ -273,6 +288,30 @@ describe('ActivityView', () => {
     await showHome();
     expect(await screen.findByText(text)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+  });
+
+  test('a sync run that got registrations accepted loads the counts again, silently', async () => {
+    http.on('GET', SUMMARY_PATH).reply(200, SUMMARY);
+    http.on('GET', DAILY_COUNTS_PATH).replyOnce(200, DAILY);
+    await showHome();
+    expect(await screen.findByText('My Activity')).toBeTruthy();
+    const ended = { running: false, lastRun: '2025-03-01T09:00:00.000Z', failed: 0, deferred: 0 };
+
+    await act(async () => emitSyncForTests({ ...ended, synced: 0, failed: 2 }));
+    await act(async () => emitSyncForTests({ running: true }));
+    expect(dailyRequests()).toHaveLength(1);
+
+    const gate = deferred();
+    const later = { ...DAILY, days: [{ date: '2025-03-01', count: 9 }, ...DAILY.days.slice(1)] };
+    http.on('GET', DAILY_COUNTS_PATH).replyOnce(200, later, { after: gate.promise });
+    await act(async () => emitSyncForTests({ ...ended, synced: 2 }));
+    expect(dailyRequests()).toHaveLength(2);
+    expect(screen.queryByTestId('activity-loading')).toBeNull();
+    expect(refreshing()).toBe(false);
+    await act(async () => gate.resolve());
+    expect(screen.getByTestId('day-row-2025-03-01').props.accessibilityLabel).toBe(
+      'Today: 9 registered',
+    );
   });
 
   test('the day counts show as they arrive; the summary joins them when it answers', async () => {

@@ -1,6 +1,6 @@
 import { Feather } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { requestErrorMessage } from '../api/requestErrors';
 import type { TabScreenProps } from '../navigation/screenProps';
 import { now } from '../platform/clock';
 import { OfflineQueueCard } from '../queue/OfflineQueueCard';
+import { subscribeSync } from '../queue/syncWorker';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
@@ -74,6 +75,16 @@ export function ActivityView({ navigation }: TabScreenProps<'Home'>) {
   const refresh = useCallback(() => {
     void load(true);
   }, [load]);
+
+  // A sync run that got registrations accepted ("Sync now" on the queue card, or the worker on
+  // its own) changes the counts: they are loaded again, silently, as on a return to the tab.
+  useEffect(
+    () =>
+      subscribeSync((event) => {
+        if ('running' in event && !event.running && event.synced > 0) void load(false);
+      }),
+    [load],
+  );
 
   const openCategory = (row: ActivityCategoryRow) => {
     navigation.navigate('ActivityCategoryView', { state: row.key, title: row.title, period });
