@@ -713,6 +713,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
           registeredName={registeredNameOf(draft)}
           steps={stepsFor(draft).map((step) => step.key)}
           focused={focused}
+          phoneOffline={offline}
           onStartNext={() => void leave()}
           onDone={() => void leave().then(() => goHome(navigation))}
           onFix={(target) => {

@@ -45,6 +45,8 @@ export interface StepCompleteProps {
   steps?: readonly StepKey[];
   /** Whether the wizard's screen has focus; a return from the entrance re-capture asks again. */
   focused?: boolean;
+  /** The phone has no signal now (the wizard's offline flag); unknown counts as none. */
+  phoneOffline?: boolean;
   onStartNext: () => void;
   onDone: () => void;
   onFix: (target: FixTarget) => void;
@@ -95,6 +97,7 @@ export function StepComplete({
   registeredName = '',
   steps = [],
   focused = true,
+  phoneOffline = true,
   onStartNext,
   onDone,
   onFix,
@@ -143,6 +146,7 @@ export function StepComplete({
     verdict: canAsk ? answer.data : null,
     asking,
     lastFailure: canAsk ? answer.error : null,
+    phoneOffline,
   });
   const complete = isComplete(facts);
   const fix = fixTarget(facts, created, steps);

@@ -5,6 +5,7 @@ import {
   MISSING_TEXT,
   OFFLINE_HELD_TEXT,
   OFFLINE_TEXT,
+  WAITING_TEXT,
   buildingLine,
   checkRows,
   codeText,
@@ -36,12 +37,18 @@ const verdict = (
 
 const facts = (
   created: CreatedRecord,
-  state: { verdict?: CompletionVerdict | null; asking?: boolean; lastFailure?: string | null } = {},
+  state: {
+    verdict?: CompletionVerdict | null;
+    asking?: boolean;
+    lastFailure?: string | null;
+    phoneOffline?: boolean;
+  } = {},
 ) =>
   completionFacts(created, {
     verdict: state.verdict ?? null,
     asking: state.asking ?? false,
     lastFailure: state.lastFailure ?? null,
+    phoneOffline: state.phoneOffline ?? true,
   });
 
 const keys = (draft: Parameters<typeof stepsFor>[0]): StepKey[] =>
@@ -95,6 +102,13 @@ describe('title and line', () => {
       'kept on the phone, expected to be held',
       facts({ ...PLACEHOLDER, review_status: 'collision_review' }),
       `${OFFLINE_TEXT}${OFFLINE_HELD_TEXT}`,
+    ],
+    // With signal back, "No connection here" is no longer true.
+    ['kept on the phone with signal', facts(PLACEHOLDER, { phoneOffline: false }), WAITING_TEXT],
+    [
+      'kept on the phone with signal, expected to be held',
+      facts({ ...PLACEHOLDER, review_status: 'collision_review' }, { phoneOffline: false }),
+      `${WAITING_TEXT}${OFFLINE_HELD_TEXT}`,
     ],
   ])('line: %s', (_case, given, line) => {
     expect(completionLine(given)).toBe(line);

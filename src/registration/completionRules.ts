@@ -40,6 +40,9 @@ export const MISSING_TEXT =
 export const ASKING_TEXT = 'Asking the registry to judge the registration…';
 export const OFFLINE_TEXT =
   'No connection here. The registration is kept on this phone and will be sent to the registry as soon as there is signal — the registry then issues the code and judges it.';
+// Signal is back while the registration still waits on the phone: it goes with the next run.
+export const WAITING_TEXT =
+  'The registration is kept on this phone and goes to the registry with the next sync — the registry then issues the code and judges it.';
 export const OFFLINE_HELD_TEXT =
   ' A nearby record was detected in the last area sync, so expect it to be held for the centre.';
 export const RETAKE_HINT = 'Stand in front of the entrance so the door or gate fills the photo.';
@@ -96,13 +99,15 @@ export interface CompletionFacts {
   asking: boolean;
   /** The text of the last failed ask, or null. */
   lastFailure: string | null;
+  /** The phone has no signal now. */
+  phoneOffline: boolean;
 }
 
 export const isComplete = (facts: CompletionFacts): boolean => facts.verdict?.complete === true;
 
 export function completionFacts(
   created: CreatedRecord | null,
-  state: Pick<CompletionFacts, 'verdict' | 'asking' | 'lastFailure'>,
+  state: Pick<CompletionFacts, 'verdict' | 'asking' | 'lastFailure' | 'phoneOffline'>,
 ): CompletionFacts {
   return {
     ...state,
@@ -119,7 +124,10 @@ export function completionTitle(facts: CompletionFacts): string {
 }
 
 export function completionLine(facts: CompletionFacts): string {
-  if (!facts.online) return facts.held ? `${OFFLINE_TEXT}${OFFLINE_HELD_TEXT}` : OFFLINE_TEXT;
+  if (!facts.online) {
+    const waiting = facts.phoneOffline ? OFFLINE_TEXT : WAITING_TEXT;
+    return facts.held ? `${waiting}${OFFLINE_HELD_TEXT}` : waiting;
+  }
   if (isComplete(facts)) return COMPLETE_TEXT;
   if (facts.held) return completionHoldText(facts.verdict?.reasons);
   if (facts.verdict) return MISSING_TEXT;
