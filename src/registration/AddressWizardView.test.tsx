@@ -302,11 +302,27 @@ describe('offline', () => {
     expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(1);
     expect(http.sent('POST', 'addresses/')).toHaveLength(0);
     await press('Leave this registration');
-    expect(lastAlert('Leave this registration?').message).toMatch(/^The address stays registered/);
+    // Not registered yet: it waits in the queue.
+    expect(lastAlert('Leave this registration?').message).toBe(
+      'The address stays on this phone and is sent to the registry when it syncs. What you typed in this wizard is dropped.',
+    );
     await answerAlert('Leave this registration?', 'Leave');
     expect(await caption('Step 1 of 8 · Type')).toBeTruthy();
     expect(await loadAll(OFFICER)).toHaveLength(1);
     expect(http.sent('GET', UNFINISHED_PATH)).toHaveLength(1);
+  });
+
+  test('discarding the saved progress of a queued registration says that it waits on the phone', async () => {
+    fakeNetwork.reset({ isConnected: false });
+    await openWizard();
+    await createResidential();
+    await caption('Step 5 of 9 · Save');
+    await waitFor(async () => expect((await loadDraft())?.stepKey).toBe('verify_save'));
+    await reload();
+    await press('Discard');
+    expect(lastAlert('Discard saved progress?').message).toBe(
+      'The address stays on this phone and is sent to the registry when it syncs. Only what you typed in this wizard is dropped.',
+    );
   });
 
   test('a queued registration survives a reload, is held while resumed, and continues with the synced record', async () => {

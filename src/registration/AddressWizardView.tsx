@@ -9,7 +9,6 @@ import { useCallback, useContext, useEffect, useRef, useState, type ComponentPro
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { recordCode } from '../api/AddressRecord';
 import { IS_TEST_BUILD } from '../api/buildSettings';
 import { requestErrorMessage } from '../api/requestErrors';
 import { gpsEngine } from '../gps/gpsEngine';
@@ -54,6 +53,7 @@ import {
   savedCode,
   unfinishedCode,
   unfinishedRecord,
+  whatStaysText,
 } from './resumeRules';
 import { ResumeDraftCard } from './ResumeDraftCard';
 import { StepAddressType } from './StepAddressType';
@@ -464,10 +464,9 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
   };
 
   const discardDraft = () => {
-    const code = savedCode(saved);
     showAlert(
       'Discard saved progress?',
-      `${code ?? 'The address'} stays registered and can be completed from Tasks. Only what you typed in this wizard is dropped.`,
+      `${whatStaysText(saved?.created)} Only what you typed in this wizard is dropped.`,
       [
         { text: 'Keep', style: 'cancel' },
         {
@@ -506,10 +505,9 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
   };
 
   const discardCreated = () => {
-    const code = recordCode(draft.created);
     showAlert(
       'Leave this registration?',
-      `${code ?? 'The address'} stays registered and can be completed from Tasks. What you typed in this wizard is dropped.`,
+      `${whatStaysText(draft.created)} What you typed in this wizard is dropped.`,
       [
         { text: 'Stay', style: 'cancel' },
         { text: 'Leave', style: 'destructive', onPress: resetWizard },

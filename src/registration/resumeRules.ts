@@ -192,6 +192,19 @@ export function draftFromSaved(saved: SavedDraft): WizardDraft | null {
   return { ...emptyDraft(), ...fields, created };
 }
 
+export const QUEUED_STAYS_TEXT =
+  'The address stays on this phone and is sent to the registry when it syncs.';
+
+/**
+ * What becomes of a registration the officer lets go of in the wizard: a registry record
+ * stays registered and can be completed from Tasks; one still waiting in the queue is not
+ * registered yet, and goes to the registry when it syncs.
+ */
+export function whatStaysText(created: unknown): string {
+  if (isRecordBody(created) && created.offline === true) return QUEUED_STAYS_TEXT;
+  return `${recordCode(created) ?? 'The address'} stays registered and can be completed from Tasks.`;
+}
+
 /** The saved record's code; null for a registration still waiting in the queue. */
 export function savedCode(saved: SavedDraft | null | undefined): string | null {
   return saved ? recordCode(saved.created) : null;
