@@ -63,6 +63,10 @@ test('the device check runs, shows the verdict and sends the report with the pho
   await expect(banner).toContainText('Ready');
   await expect(page.getByTestId('device-check-row-gps')).toContainText('3 m');
   await expect(page.getByTestId('device-check-row-camera')).toContainText('64×48');
+  // A browser cannot tell its kind of connection: the good answer time stands alone.
+  const network = page.getByTestId('device-check-row-network');
+  await expect(network).toContainText(/Internet\d+ ms/);
+  await expect(network).not.toContainText('unknown');
   await expectNoErrorPage(page);
 
   const [sent] = await answeredRequests(registry, CHECKS_PATH);
@@ -105,7 +109,7 @@ test('a refusal and a lost connection are told apart; "Try again" sends anew', a
   await openDeviceCheck(page);
   await button(page, 'Start the check').click();
   // The browser's one position arrives; the officer does not wait for more.
-  await expect(text(page, /of 45 s · 1 readings/)).toBeVisible();
+  await expect(text(page, /of 45 s · 1 reading$/)).toBeVisible();
   await button(page, 'Stop and continue').click();
   await button(page, 'Skip the photo').click();
 

@@ -69,7 +69,9 @@ function levelItem(value: number | null, warnBelow: number, failBelow: number, t
 
 function networkItem(network: JsonObject): Item {
   const latency = num(network.api_latency_ms);
-  const type = typeof network.type === 'string' ? network.type : 'unknown';
+  // The kind of connection, when the phone could tell; a phone that could not (a browser, an
+  // ethernet adapter) says nothing of it rather than "unknown" beside a good answer time.
+  const type = typeof network.type === 'string' ? network.type : '';
   if (latency === null) return item('fail', type, 'The registry did not answer the phone.');
   return item(latency > 5000 ? 'fail' : latency > 1500 ? 'warn' : 'pass', `${latency} ms`, type);
 }

@@ -147,7 +147,7 @@ describe('a check from start to verdict', () => {
     await reading(4.25, 2300);
     expect(screen.getByTestId('device-check-best')).toHaveTextContent('4.3 m');
     expect(screen.getByText('best accuracy so far · registration needs 5 m')).toBeOnTheScreen();
-    expect(screen.getByText('2 of 45 s · 1 readings')).toBeOnTheScreen();
+    expect(screen.getByText('2 of 45 s · 1 reading')).toBeOnTheScreen();
     expect(screen.getByTestId('device-check-progress')).toHaveStyle({ width: '4%' });
     await reading(4);
     await reading(4);

@@ -1,5 +1,11 @@
 import { RequestFailure } from '../api/apiClient';
-import { measuredRows, sendFailureOf, NOT_SENT_FALLBACK_TEXT } from './deviceCheckDisplay';
+import {
+  FRESH_LIVE,
+  liveCountLine,
+  measuredRows,
+  sendFailureOf,
+  NOT_SENT_FALLBACK_TEXT,
+} from './deviceCheckDisplay';
 import type { GpsTestSummary } from './deviceCheckReport';
 import type { DeviceReadout } from './deviceReadout';
 
@@ -25,6 +31,14 @@ const DEVICE: DeviceReadout = {
   network: { type: 'wifi', api_latency_ms: 300 },
   pending: 0,
 };
+
+test.each([
+  [0, 0, '0 of 45 s · 0 readings'],
+  [2.6, 1, '2 of 45 s · 1 reading'],
+  [44.9, 2, '44 of 45 s · 2 readings'],
+])('the live count line after %p s and %p readings', (elapsed, samples, line) => {
+  expect(liveCountLine({ ...FRESH_LIVE, elapsed, samples })).toBe(line);
+});
 
 describe('what the phone measured', () => {
   test('a full test: shortest figures, the photo as taken in megapixels', () => {

@@ -42,7 +42,8 @@ export function progressPercent(elapsed: number): number {
 }
 
 export function liveCountLine(live: LiveGps): string {
-  return `${String(Math.floor(live.elapsed))} of ${String(GPS_TEST_SECONDS)} s · ${String(live.samples)} readings`;
+  const readings = `${String(live.samples)} reading${live.samples === 1 ? '' : 's'}`;
+  return `${String(Math.floor(live.elapsed))} of ${String(GPS_TEST_SECONDS)} s · ${readings}`;
 }
 
 /** "4.3 m, steady" (the best accuracy in its shortest form), or null without a fix. */
