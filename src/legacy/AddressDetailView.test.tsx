@@ -140,6 +140,15 @@ describe('opening the card', () => {
     expect(screen.queryByText('Permanent Address')).toBeNull();
   });
 
+  test.each([
+    ['without an expiry', {}],
+    ['with an expiry that is no date', { date_expiration: 'soon' }],
+  ])('a temporary address %s says only that it is temporary', async (_case, fields) => {
+    await openCard({ is_temporary: true, ...fields });
+    expect(screen.getByText('Temporary Address')).toBeOnTheScreen();
+    expect(screen.queryByText(/remaining/)).toBeNull();
+  });
+
   test('an address that cannot be loaded alerts and stays on the spinner', async () => {
     http.on('GET', RECORD_PATH).reply(500, '<html>down</html>');
     http.on('GET', IMAGES).reply(200, page());

@@ -58,6 +58,21 @@ type AddressFields = Record<string, unknown>;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/**
+ * A temporary address: the time left until it expires. Without an expiry the registry gave
+ * no time to tell, so the line says only what the address is.
+ */
+function TemporaryLine({ expiration }: { expiration: unknown }) {
+  const left = twoDatesDifferenceToString(textOf(expiration), new Date());
+  if (left === '') return <Text style={styles.kind}>Temporary Address</Text>;
+  return (
+    <Text style={styles.kind}>
+      {'Temporary '}
+      <Text style={styles.remaining}>{`${left} remaining`}</Text>
+    </Text>
+  );
+}
+
 /** The older address card: the code, its kind, directions, sharing and the photos. */
 export function AddressDetailView({
   navigation,
@@ -137,12 +152,7 @@ export function AddressDetailView({
           <Text style={styles.place}>{textOf(address.address)}</Text>
           <Text style={styles.description}>{textOf(address.description)}</Text>
           {address.is_temporary === true ? (
-            <Text style={styles.kind}>
-              {'Temporary '}
-              <Text style={styles.remaining}>
-                {`${twoDatesDifferenceToString(textOf(address.date_expiration), new Date())} remaining`}
-              </Text>
-            </Text>
+            <TemporaryLine expiration={address.date_expiration} />
           ) : (
             <Text style={[styles.kind, styles.permanent]}>Permanent Address</Text>
           )}
