@@ -64,6 +64,15 @@ describe('recaptureOutcome', () => {
   });
 
   test.each([
+    [PREVIOUS, 'New position saved, 12 m from the previous pin.'],
+    [null, 'New position saved.'],
+  ])('a capture without an accuracy names none (pin before: %p)', (before, message) => {
+    expect(recaptureOutcome(answer(0.4), { ...SENT, accuracy: null }, before)).toMatchObject({
+      message,
+    });
+  });
+
+  test.each([
     ['the previous position', { id: 12, geo_lat: '2.0468', geo_lon: '-45.3182' }],
     ['a position 0.6 m away', answer(0.6)],
     ['no position', { id: 12 }],

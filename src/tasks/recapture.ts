@@ -83,10 +83,10 @@ export function recaptureOutcome(
     record.geo_qa_pending === true
       ? 'Re-captured — still above the ceiling'
       : 'Entrance re-captured';
-  // The accuracy in its shortest form: 3.4, 5.
-  const accuracy = sent.accuracy === null ? '—' : String(sent.accuracy);
+  // The accuracy in its shortest form (3.4, 5); a capture that gave none names none.
+  const accuracy = sent.accuracy === null ? '' : ` (±${String(sent.accuracy)} m)`;
   const message = previousPin
-    ? `New position saved (±${accuracy} m), ${formatMetres(haversineMetres(previousPin, pin))} from the previous pin.`
-    : `New position saved (±${accuracy} m).`;
+    ? `New position saved${accuracy}, ${formatMetres(haversineMetres(previousPin, pin))} from the previous pin.`
+    : `New position saved${accuracy}.`;
   return { kind: 'moved', record, title, message };
 }
