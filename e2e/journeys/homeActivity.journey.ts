@@ -52,7 +52,14 @@ test("Home's dashboard and day list, then a category's list, show the registry's
     await expect(page.getByTestId(`day-row-${day.date}`)).toContainText(String(day.count));
   }
 
-  await page.getByRole('tab', { name: 'This week (Sat–Thu)' }).click();
+  // The period tabs tell a screen reader which one is chosen.
+  const periodTab = (name: string) =>
+    page.getByRole('tab', { name, exact: true }).filter({ visible: true });
+  await expect(periodTab('Today')).toHaveAttribute('aria-selected', 'true');
+  await expect(periodTab('This week (Sat–Thu)')).toHaveAttribute('aria-selected', 'false');
+  await periodTab('This week (Sat–Thu)').click();
+  await expect(periodTab('This week (Sat–Thu)')).toHaveAttribute('aria-selected', 'true');
+  await expect(periodTab('Today')).toHaveAttribute('aria-selected', 'false');
   await expect(hero).toHaveText(String(summary.this_week.registered));
   await expect(page.getByTestId('activity-hero-sub')).toContainText(' · paid Thursday');
 

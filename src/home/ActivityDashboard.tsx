@@ -62,7 +62,9 @@ export function PeriodToggle({ period, onChange }: PeriodToggleProps) {
           <Pressable
             key={key}
             accessibilityRole="tab"
+            // The phone reads the state, the web build the attribute.
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(key)}
             style={({ pressed }) => [
               styles.tab,
