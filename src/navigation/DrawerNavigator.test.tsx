@@ -1,4 +1,4 @@
-import { CommonActions, NavigationContainer } from '@react-navigation/native';
+import { CommonActions, DrawerActions, NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -134,6 +134,17 @@ describe('the navigator tree', () => {
     await renderTree();
     expect(screen.getByText('LoginView')).toBeOnTheScreen();
     expect(navigationRef.getCurrentRoute()?.name).toBe('LoginView');
+  });
+
+  it('draws no menu in the closed drawer; the first opening draws it, and it stays', async () => {
+    await renderTree();
+    const menu = () => screen.queryByText('MenuDrawerContent', { includeHiddenElements: true });
+    expect(menu()).toBeNull();
+
+    await act(async () => navigationRef.dispatch(DrawerActions.openDrawer()));
+    expect(menu()).not.toBeNull();
+    await act(async () => navigationRef.dispatch(DrawerActions.closeDrawer()));
+    expect(menu()).not.toBeNull();
   });
 
   it('covers every route of the main stack', () => {

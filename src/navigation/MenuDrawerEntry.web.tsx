@@ -1,17 +1,15 @@
-import { Suspense, lazy } from 'react';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 
-// The menu is drawn with the drawer, closed, from the start, and it brings screens of its own
-// (the version line of the More tab, its pictures): the browser loads it as its own bundle
-// beside the first screen instead of before it.
-const MenuDrawerContent = lazy(() =>
-  import('../legacy/MenuDrawerContent').then((module) => ({ default: module.MenuDrawerContent })),
-);
+import { ChunkLoadFailed } from './ChunkLoadFailed';
+import { useLazyChunk } from './lazyChunk';
+import { signedInChunk } from './signedInChunk';
+import { useDrawerOpenedOnce } from './useDrawerOpenedOnce';
 
+// The drawer's menu comes with the signed-in screens, fetched the first time the drawer opens
+// (nothing opens it). A fetch that fails leaves "Try again" in the drawer, never an error page.
 export function MenuDrawerEntry(props: DrawerContentComponentProps) {
-  return (
-    <Suspense fallback={null}>
-      <MenuDrawerContent {...props} />
-    </Suspense>
-  );
+  const opened = useDrawerOpenedOnce();
+  const { module, failed, retry } = useLazyChunk(signedInChunk, opened);
+  if (module) return <module.MenuDrawerContent {...props} />;
+  return failed ? <ChunkLoadFailed onRetry={retry} /> : null;
 }
