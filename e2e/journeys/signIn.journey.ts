@@ -14,6 +14,8 @@ test('a fresh start shows the sign-in form; a wrong PIN shows the registry’s d
 }) => {
   await page.goto('/');
   await expectSignInScreen(page);
+  // Nothing is stored, so the start asks the registry nothing.
+  expect((await registry.requests()).filter((r) => r.path.startsWith('/api/v1/'))).toEqual([]);
 
   await submitSignIn(page, { pin: '654321' });
   await expect(
@@ -36,16 +38,12 @@ test('a fresh start shows the sign-in form; a wrong PIN shows the registry’s d
   }
   expect(signIns.map((r) => (r.json as { pin: string }).pin)).toEqual(['654321', DEMO_PIN]);
 
-  // The start's try of the stored session found none; after the sign-in the record is
-  // fetched with the new session's bearer.
+  // After the sign-in the record is fetched with the new session's bearer.
   await expect
     .poll(async () =>
       (await registry.requests(ME_PATH)).map((r) => [r.status, Boolean(r.headers.authorization)]),
     )
-    .toEqual([
-      [401, false],
-      [200, true],
-    ]);
+    .toEqual([[200, true]]);
 
   // A fresh sign-in loads the first page of the officer's older addresses, not the guide.
   await expect

@@ -59,9 +59,8 @@ async function startApp() {
   );
 }
 
-/** A cold start without a stored session: the gate tries, then shows the form. */
+/** A cold start without a stored session: the form. */
 async function startSignedOut() {
-  http.on('GET', ME).replyOnce(401, { detail: 'Authentication credentials were not provided.' });
   await startApp();
   await screen.findByText('Vuvez Ezera');
 }
@@ -75,14 +74,12 @@ async function fillIn(phone: string, pin: string) {
 }
 
 describe('the session gate', () => {
-  it('without a stored session shows the spinner, then the form', async () => {
-    http.on('GET', ME).reply(401, {}, { delayMs: 20 });
+  it('without a stored session shows the form at once and asks the registry nothing', async () => {
     await startApp();
-    expect(screen.getByTestId('session-gate-spinner')).toBeOnTheScreen();
-    expect(screen.queryByText('Vuvez Ezera')).toBeNull();
 
-    await screen.findByText('Vuvez Ezera');
+    expect(await screen.findByText('Vuvez Ezera')).toBeOnTheScreen();
     expect(screen.queryByTestId('session-gate-spinner')).toBeNull();
+    expect(http.requests).toEqual([]);
     expect(store.getState().authReducer).toEqual({
       isLoggedIn: false,
       isLoadingFetchingUser: false,
@@ -90,6 +87,20 @@ describe('the session gate', () => {
     });
     expect(route()).toBe('LoginView');
     expect(getAddresses).not.toHaveBeenCalled();
+  });
+
+  it('with a stored session shows the spinner until the record answers, not the form', async () => {
+    fakeSecureStore.seed('refresh_token', 'refresh-1');
+    http.on('GET', ME).reply(401, {}, { delayMs: 20 });
+    await startApp();
+    expect(await screen.findByTestId('session-gate-spinner')).toBeOnTheScreen();
+    expect(screen.queryByText('Vuvez Ezera')).toBeNull();
+
+    // Refused: the form.
+    await screen.findByText('Vuvez Ezera');
+    expect(screen.queryByTestId('session-gate-spinner')).toBeNull();
+    expect(http.sent('GET', ME)).toHaveLength(1);
+    expect(route()).toBe('LoginView');
   });
 
   it('restores a stored session: the record, both older lists, then the tabs', async () => {

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DRAWER_ROUTES, HOME_TARGET } from '../navigation/routes';
-import { fetchMe } from '../session/officerRecord';
+import { restoreSession } from '../session/officerRecord';
 import { fetchGuideAddresses, getAddresses } from '../state/olderListActions';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { ElnoLoading } from '../ui/ElnoLoading';
@@ -14,6 +14,7 @@ const noop = () => {};
 /**
  * The session gate around the sign-in screen: tries the stored session once at start (a
  * spinner meanwhile) and moves to the tabs whenever the store says an officer is signed in.
+ * With no session stored the try ends as soon as the stored session is read.
  */
 export function UnprotectedPage({ children }: PageProps) {
   const authState = useAppSelector((state) => state.authReducer);
@@ -21,13 +22,15 @@ export function UnprotectedPage({ children }: PageProps) {
   const navigation = useNavigation();
   const decided = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: where the stored-session read answers at once, a phone with
+  // nothing stored goes from the splash to the form without painting the spinner.
+  useLayoutEffect(() => {
     // Decided once, at the first mount: later mounts find the stored session already tried.
     if (decided.current) return;
     decided.current = true;
     if (!authState.isLoadingFetchingUser) return;
     void dispatch(
-      fetchMe(() => {
+      restoreSession(() => {
         // Only when the officer's record arrived: an offline restore loads no older lists.
         void dispatch(getAddresses('', 1));
         void dispatch(fetchGuideAddresses(undefined, noop));

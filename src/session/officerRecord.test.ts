@@ -8,9 +8,14 @@ import { subscribeNetwork } from '../platform/network';
 import { authActionLogin } from '../state/authActions';
 import { createAppStore } from '../state/store';
 import { initialUserProfile } from '../state/userReducer';
-import { fetchMe, refetchOfficerOnReconnect, refreshOfficerRecord } from './officerRecord';
+import {
+  fetchMe,
+  refetchOfficerOnReconnect,
+  refreshOfficerRecord,
+  restoreSession,
+} from './officerRecord';
 import { signInWithPin } from './signInActions';
-import { deleteAccessRefreshToken, setAccessRefreshToken } from './tokenStore';
+import { deleteAccessRefreshToken, setAccessRefreshToken, setJwt } from './tokenStore';
 import { userLogoutAction } from './userLogoutAction';
 
 jest.mock(
@@ -178,6 +183,58 @@ describe('fetchMe at a cold start', () => {
       sessionRestored: false,
     });
     expect(store.getState().userReducer.id).toBe(0);
+  });
+});
+
+describe("restoreSession, the gate's try at start", () => {
+  test('with nothing stored it signs out at once and asks the registry nothing', async () => {
+    // A leftover of an earlier session without its tokens goes with the sign-out.
+    fakeSecureStore.seed('officer_pin_check', '{"salt":"s"}');
+    const store = createAppStore();
+    const onSuccess = jest.fn();
+
+    await expect(store.dispatch(restoreSession(onSuccess))).resolves.toBe(false);
+
+    expect(http.requests).toEqual([]);
+    expect(store.getState().authReducer).toEqual({
+      isLoggedIn: false,
+      isLoadingFetchingUser: false,
+      sessionRestored: false,
+    });
+    expect(fakeSecureStore.contents()).toEqual({});
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['an access token', () => setJwt('access-0')],
+    ['a refresh token', () => fakeSecureStore.seed('refresh_token', 'refresh-0')],
+    [
+      'a session that cannot be read',
+      () => fakeSecureStore.fail({ op: 'get', key: 'refresh_token', times: 1 }),
+    ],
+  ])('with %s stored it is tried on the registry', async (_what, arrange) => {
+    await arrange();
+    http.on('GET', ME).reply(401, { detail: 'Token expired' });
+    const store = createAppStore();
+
+    await store.dispatch(restoreSession());
+
+    expect(http.sent('GET', ME)).toHaveLength(1);
+    expect(store.getState().authReducer.isLoadingFetchingUser).toBe(false);
+  });
+
+  test('a stored session is restored as fetchMe restores it', async () => {
+    await storedSession();
+    http.on('GET', ME).reply(200, AMINA);
+    const store = createAppStore();
+    const onSuccess = jest.fn();
+
+    await expect(store.dispatch(restoreSession(onSuccess))).resolves.toBe(true);
+
+    expect(store.getState().userReducer).toEqual(AMINA);
+    expect(store.getState().authReducer.sessionRestored).toBe(true);
+    expect(onSuccess).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   getStoredOfficerRecord,
   keepOfficerRecordOf,
   sessionMark,
+  sessionStored,
 } from './tokenStore';
 
 export const ME_PATH = 'users/me/';
@@ -128,6 +129,21 @@ export function fetchMe(
     dispatch(pageLoading(false));
     onFinally?.();
     return arrived;
+  };
+}
+
+/**
+ * The session gate's one try of the stored session at start. With no session stored it ends
+ * at once, signed out, and asks the registry nothing (`fetchMe` would end there too, after a
+ * refused request); otherwise it is `fetchMe`. Resolves true when the officer's record arrived.
+ */
+export function restoreSession(onSuccess?: () => void): AppThunk<Promise<boolean>> {
+  return async (dispatch) => {
+    const mark = sessionMark();
+    if (await sessionStored()) return dispatch(fetchMe(onSuccess));
+    // Only the session that was found missing ends: a sign-in meanwhile keeps its own.
+    await dispatch(authActionLogout(mark));
+    return false;
   };
 }
 

@@ -82,6 +82,23 @@ export function getRefreshToken(): Promise<string | null> {
   return getItem(REFRESH_TOKEN);
 }
 
+/**
+ * Whether a session is stored at all: a token of either kind. A read that fails counts as a
+ * stored session (the caller then tries it), after one warning.
+ */
+export async function sessionStored(): Promise<boolean> {
+  try {
+    const [access, refresh] = await Promise.all([getJwt(), getRefreshToken()]);
+    return Boolean(access) || Boolean(refresh);
+  } catch (failure) {
+    console.warn(
+      '[session] could not read the stored session; trying it:',
+      failureMessage(failure),
+    );
+    return true;
+  }
+}
+
 /** What one step of the session may do to it; valid only while that step runs. */
 export interface SessionStep {
   /** The stored refresh token, or null. Raises StorageReadError. */
