@@ -1,34 +1,19 @@
 // The moment of registration: the wizard creates the address on the registry, or queues it on
-// the phone when there is no connection or no answer, and handles the nearby panel's ways on.
+// the phone when there is no connection or no answer (queueRegistration), and takes the
+// nearby panel's ways on (a record already standing there: existingRecords).
 // The handlers run inside the wizard screen and reach its state through the context.
-import { readAddressRecord, recordCode, type AddressRecord } from '../api/AddressRecord';
+import { readAddressRecord, type AddressRecord } from '../api/AddressRecord';
 import { apiClient } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
-import { extractRows } from '../api/resultPage';
-import { haversineMetres } from '../gps/distance';
 import { messageOf } from '../lib/messageOf';
 import { showAlert, type AlertButton } from '../platform/alert';
 import { nowIso } from '../platform/clock';
 import { randomUuid } from '../platform/crypto';
-import {
-  keepPhoto,
-  loadAll,
-  localCandidates,
-  queuedAsRecord,
-  queueRecord,
-  removeItem,
-  removePhotoFiles,
-  saveItem,
-  type CandidateCheck,
-  type OfficerKey,
-  type QueuedPhoto,
-} from '../queue/offlineQueue';
-import { setWizardItem } from '../queue/syncWorker';
+import type { OfficerKey } from '../queue/offlineQueue';
 import { getDeviceId } from '../session/deviceIdentity';
-import { fetchVerificationTasks, type VerificationTask } from '../tasks/verificationTasks';
+import type { VerificationTask } from '../tasks/verificationTasks';
 import { PhotoPermissionError, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
-import { adoptedDraft } from './adoptDraft';
-import { classifyCreateFailure, type NearbyPanelState } from './createRefusal';
+import { classifyCreateFailure } from './createRefusal';
 import {
   CREATE_PATH,
   CREATE_TIMEOUT_MS,
@@ -37,14 +22,17 @@ import {
   type ConfirmedPoint,
   type RegistrationRef,
 } from './createRequest';
-import { overrideFields } from './nearbyRules';
-import { offlinePlaceholder } from './offlinePlaceholder';
-import { loadSnapshot, type RegistrationPolicy } from './referenceCaches';
+import {
+  existingRecordHandlers,
+  findOwnAddress,
+  findQueuedAddress,
+  type ExistingRecordContext,
+  type ExistingRecordHandlers,
+} from './existingRecords';
+import { queueRegistration, type CreateAttempt } from './queueRegistration';
+import type { RegistrationPolicy } from './referenceCaches';
 import { CREATE_STEP, hasStep, isMultiUnit, type StepKey } from './stepModel';
-import type { DraftPhoto, WizardDraft } from './wizardDraft';
-
-const OWN_ADDRESSES_PATH = 'addresses/';
-const OFFLINE_COLLISION_RULES = { review_radius_m: 5, warning_radius_m: 15 };
+import type { DraftPhoto } from './wizardDraft';
 
 export const MULTI_UNIT_OFFLINE_TEXT =
   'A multi-unit building is configured on the registry as you go. Register it when you are back online.';
@@ -56,30 +44,20 @@ export const BOTH_PHOTOS_TEXT =
   'A different business at the same spot is saved only with the entrance photo and the wider shot.';
 
 /** The wizard's state and operations that the create road uses. */
-export interface CreateRoadContext {
-  /** The latest draft. */
-  getDraft(): WizardDraft;
-  advance(fromKey: StepKey, draft: WizardDraft): void;
+export interface CreateRoadContext extends ExistingRecordContext {
   /** Puts a step on screen directly. */
   setStep(key: StepKey): void;
   resetWizard(): void;
   reloadUnfinished(): void;
   setSubmitting(value: boolean): void;
-  setNearbyPanel(panel: NearbyPanelState | null): void;
-  setResolving(code: string | null): void;
   /** The holder must answer a value set a moment ago (a ref, not render state). */
-  getRegistrationRef(): RegistrationRef | null;
   setRegistrationRef(ref: RegistrationRef | null): void;
   isOffline(): boolean;
   getPolicy(): RegistrationPolicy | null;
   getOfficerId(): OfficerKey;
-  /** Opens the verify screen ("VerificationDetailView") for the address. */
-  openVerification(addressId: number): void;
-  /** Moves to the "Tasks" tab. */
-  openTasksTab(): void;
 }
 
-export interface CreateRoad {
+export interface CreateRoad extends ExistingRecordHandlers {
   onLocationConfirmed(
     lat: number,
     lon: number,
@@ -103,9 +81,6 @@ export interface CreateRoad {
   ): Promise<void>;
   confirmDistinctPlace(point: ConfirmedPoint, willBeHeld?: boolean): Promise<void>;
   confirmDifferentBusiness(point: ConfirmedPoint, reason: string): Promise<void>;
-  adoptExisting(code: string): Promise<void>;
-  openInTasks(code: string): Promise<void>;
-  openAddress(code: string): Promise<void>;
   findOwnAddress(code: string): Promise<AddressRecord | null>;
   findQueuedAddress(code: string): Promise<VerificationTask | null>;
 }
@@ -114,37 +89,8 @@ function warn(message: string): void {
   console.warn(`[AddressWizardView] ${message}`);
 }
 
-/** The officer's own record with exactly this code, from the first page of a search. */
-export async function findOwnAddress(code: string): Promise<AddressRecord | null> {
-  const answer = await apiClient.get(OWN_ADDRESSES_PATH, { params: { search: code, page: 1 } });
-  for (const row of extractRows(answer.data)) {
-    if (recordCode(row) !== code) continue;
-    const record = readAddressRecord(row);
-    if (record) return record;
-  }
-  return null;
-}
-
-/** The officer's verification task with exactly this code. */
-export async function findQueuedAddress(code: string): Promise<VerificationTask | null> {
-  const tasks = await fetchVerificationTasks();
-  return tasks.find((task) => task.digital_address === code) ?? null;
-}
-
 const hasReason = (reason: string | null | undefined): reason is string =>
   typeof reason === 'string';
-
-/**
- * One create of a confirmed entrance: its confirmation, the officer who confirmed it and the
- * draft it was sent with. It finishes for that registration (a record on the registry, or an
- * item in the queue) whatever the screen shows by then, but it changes the screen only while
- * the wizard still holds that confirmation.
- */
-interface Attempt {
-  ref: RegistrationRef;
-  officer: OfficerKey;
-  draft: WizardDraft;
-}
 
 /** An alert that cannot be dismissed without one of its buttons; gives the pressed index. */
 function askUntilPressed(title: string, message: string, buttons: AlertButton[]): Promise<number> {
@@ -161,21 +107,6 @@ function askUntilPressed(title: string, message: string, buttons: AlertButton[])
 /** The failure's own message, or "Please try again." when it has none. */
 function failureText(error: unknown): string {
   return error instanceof Error && error.message !== '' ? error.message : 'Please try again.';
-}
-
-/**
- * Takes back what a failed save left on the phone. The item file can be whole while the index
- * never listed it: the next start would list it again beside the officer's retry, though the
- * officer was told it was not saved. Photo copies go too, also those no item file names yet.
- * Never fails: the save's own failure is the one the officer sees.
- */
-async function discardUnsaved(id: string, photos: QueuedPhoto[]): Promise<void> {
-  try {
-    await removeItem(id);
-  } catch (error) {
-    warn(`could not take back a registration that failed to save: ${messageOf(error)}`);
-  }
-  await removePhotoFiles(photos);
 }
 
 function photoFailure(error: unknown): void {
@@ -222,7 +153,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
   const keptRegistration = (): RegistrationRef =>
     context.getRegistrationRef() ?? mintRegistration();
 
-  const startAttempt = (): Attempt => ({
+  const startAttempt = (): CreateAttempt => ({
     ref: keptRegistration(),
     officer: context.getOfficerId(),
     draft: context.getDraft(),
@@ -233,7 +164,10 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
    * confirmation when the registration on screen changes (a reset, a resume, another officer,
    * a way back from the capture step): an answer that comes later must not land there.
    */
-  const onScreen = (attempt: Attempt): boolean => context.getRegistrationRef() === attempt.ref;
+  const onScreen = (attempt: CreateAttempt): boolean =>
+    context.getRegistrationRef() === attempt.ref;
+
+  const queueContext = { ...context, onScreen };
 
   function leftBehind(what: string): void {
     warn(`${what} for a registration no longer on screen; the screen is left as it is`);
@@ -245,7 +179,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
 
   /** Sends the create; true when it got no answer and belongs in the queue instead. */
   async function post(
-    attempt: Attempt,
+    attempt: CreateAttempt,
     point: ConfirmedPoint,
     confirmNearby: boolean,
     photo: CapturedPhoto | null,
@@ -297,7 +231,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
 
   /** Shows what a refusal means; true when no answer came and the queue takes over. */
   function refused(
-    attempt: Attempt,
+    attempt: CreateAttempt,
     failure: unknown,
     point: ConfirmedPoint,
     overrideReason: string | null,
@@ -381,99 +315,6 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
     if (toQueue) await createOfflineFor(attempt, point, photo, contextPhoto, overrideReason);
   }
 
-  /** The cached area and the officer's other queued registrations, checked against the point. */
-  async function offlineCheck(point: ConfirmedPoint, attempt: Attempt): Promise<CandidateCheck> {
-    const ownId = attempt.ref.id;
-    const snapshot = await loadSnapshot();
-    const queued = (await loadAll(attempt.officer))
-      .filter((item) => item.id !== ownId)
-      .map((item) => queuedAsRecord(item));
-    return localCandidates(
-      [...(snapshot?.records ?? []), ...queued],
-      point.lat,
-      point.lon,
-      null,
-      context.getPolicy()?.collision ?? OFFLINE_COLLISION_RULES,
-      haversineMetres,
-    );
-  }
-
-  async function queue(
-    attempt: Attempt,
-    point: ConfirmedPoint,
-    photo: CapturedPhoto | null,
-    contextPhoto: CapturedPhoto | null,
-    overrideReason: string | null,
-  ): Promise<void> {
-    const { ref } = attempt;
-    const check = await offlineCheck(point, attempt);
-    if (check.photoRequired && !photo) {
-      // Only the officer can photograph it; a registration no longer on screen stays unsaved.
-      if (!onScreen(attempt)) {
-        leftBehind('the offline check asked for an entrance photo; nothing was queued');
-        return;
-      }
-      context.setNearbyPanel({
-        mode: 'nearby',
-        point,
-        nearby: check.candidates,
-        existingCode: null,
-        offline: true,
-        willBeHeld: check.willBeHeld,
-      });
-      return;
-    }
-    // The latest draft while the wizard holds it (what the officer chose since the send).
-    const draft = onScreen(attempt) ? context.getDraft() : attempt.draft;
-    const item = queueRecord({
-      id: ref.id,
-      userKey: attempt.officer,
-      point,
-      draft,
-      telemetry: point.telemetry,
-      capturedAt: ref.capturedAt,
-      deviceId: await getDeviceId(),
-      candidates: check.candidates,
-    });
-    const payload = hasReason(overrideReason)
-      ? { ...item.payload, ...overrideFields(overrideReason) }
-      : item.payload;
-    const photos: QueuedPhoto[] = [];
-    // Held back from the sync worker from the moment it can be listed, while the later steps
-    // still write into it; one the wizard no longer shows goes out like any other item.
-    const held = onScreen(attempt);
-    try {
-      if (photo) photos.push(await keepPhoto(ref.id, photo.uri, 1, 'entrance'));
-      if (contextPhoto) photos.push(await keepPhoto(ref.id, contextPhoto.uri, 2, 'context'));
-      if (held) setWizardItem(ref.id);
-      await saveItem({ ...item, payload, photos });
-    } catch (error) {
-      // Still held while it is taken back, so the sync worker cannot send it meanwhile.
-      await discardUnsaved(ref.id, photos);
-      if (held) setWizardItem(null);
-      throw error;
-    }
-    if (!onScreen(attempt)) {
-      if (held) setWizardItem(null);
-      leftBehind('the registration was queued');
-      return;
-    }
-    const created = offlinePlaceholder({
-      localId: ref.id,
-      point,
-      draft,
-      willBeHeld: check.willBeHeld,
-      overrideReason,
-    });
-    const latest = context.getDraft();
-    context.setNearbyPanel(null);
-    context.advance(CREATE_STEP, {
-      ...latest,
-      created,
-      photos: photo ? [{ uri: photo.uri, local: true }] : latest.photos,
-    });
-  }
-
   async function createOffline(
     point: ConfirmedPoint,
     photo: CapturedPhoto | null = null,
@@ -485,7 +326,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
   }
 
   async function createOfflineFor(
-    attempt: Attempt,
+    attempt: CreateAttempt,
     point: ConfirmedPoint,
     photo: CapturedPhoto | null,
     contextPhoto: CapturedPhoto | null,
@@ -498,7 +339,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
     }
     if (!begin()) return;
     try {
-      await queue(attempt, point, photo, contextPhoto, overrideReason);
+      await queueRegistration(queueContext, attempt, point, photo, contextPhoto, overrideReason);
     } catch (error) {
       if (onScreen(attempt)) showAlert('Could not save on this phone', failureText(error));
       else leftBehind(`the registration could not be queued (${messageOf(error)})`);
@@ -560,88 +401,6 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
     await createAddress(point, true, photo, wider, reason);
   }
 
-  /** Runs a look-up of a code with `resolving` held; false when there is no code to look up. */
-  async function resolvingCode(code: unknown, work: (code: string) => Promise<void>) {
-    if (typeof code !== 'string' || code === '') {
-      warn('a record without a code cannot be looked up');
-      return;
-    }
-    context.setResolving(code);
-    try {
-      await work(code);
-    } finally {
-      context.setResolving(null);
-    }
-  }
-
-  const adoptExisting = (code: string): Promise<void> =>
-    resolvingCode(code, async (wanted) => {
-      // Asked for the confirmation on screen: the answer continues nothing else.
-      const asked = context.getRegistrationRef();
-      let found: { record: AddressRecord | null } | { failure: unknown };
-      try {
-        found = { record: await findOwnAddress(wanted) };
-      } catch (failure) {
-        found = { failure };
-      }
-      if (context.getRegistrationRef() !== asked) {
-        warn(`${wanted} was looked up for a registration no longer on screen; it is not adopted`);
-        return;
-      }
-      if ('failure' in found) {
-        showAlert(`Could not look up ${wanted}`, requestErrorMessage(found.failure));
-        return;
-      }
-      const { record } = found;
-      if (!record) {
-        showAlert(
-          'Registered by someone else',
-          `${wanted} is not one of your records, so it cannot be continued here. Open it from Tasks to verify or complete it instead of creating a second code.`,
-          [
-            { text: 'Back', style: 'cancel' },
-            { text: 'Open in Tasks', onPress: () => void openInTasks(wanted) },
-          ],
-        );
-        return;
-      }
-      const draft = adoptedDraft(record, context.getDraft());
-      context.setNearbyPanel(null);
-      context.advance(CREATE_STEP, draft);
-    });
-
-  const openRecord = (code: string, notFound: (code: string) => void): Promise<void> =>
-    resolvingCode(code, async (wanted) => {
-      let task: VerificationTask | null;
-      try {
-        task = await findQueuedAddress(wanted);
-      } catch (failure) {
-        showAlert(`Could not open ${wanted}`, requestErrorMessage(failure));
-        return;
-      }
-      if (task) context.openVerification(task.id);
-      else notFound(wanted);
-    });
-
-  function openInTasks(code: string): Promise<void> {
-    return openRecord(code, (wanted) =>
-      showAlert(
-        'Not in your task list',
-        `${wanted} is not in your verification queue — it may already be verified, or lie outside your district. The Tasks tab shows what you can act on.`,
-        [{ text: 'OK', onPress: () => context.openTasksTab() }],
-      ),
-    );
-  }
-
-  function openAddress(code: string): Promise<void> {
-    return openRecord(code, (wanted) =>
-      showAlert(
-        'Not accessible from here',
-        `${wanted} is already registered and is not in your task list. Registered addresses are not shown in this app — ask an administrator if it needs a change.`,
-        [{ text: 'OK' }],
-      ),
-    );
-  }
-
   return {
     onLocationConfirmed,
     mintRegistration,
@@ -649,9 +408,7 @@ export function createRoadHandlers(context: CreateRoadContext): CreateRoad {
     createOffline,
     confirmDistinctPlace,
     confirmDifferentBusiness,
-    adoptExisting,
-    openInTasks,
-    openAddress,
+    ...existingRecordHandlers(context),
     findOwnAddress,
     findQueuedAddress,
   };
