@@ -21,9 +21,16 @@ import { setAccessRefreshToken } from '../session/tokenStore';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
 import { OfflineQueueCard } from './OfflineQueueCard';
-import { QUEUE_DIR, QUEUE_INDEX_KEY, loadItem, saveItem, type QueueItem } from './offlineQueue';
-import { missingText, rowLine, staleText } from './queueCardRules';
-import { resetSyncWorkerForTests, startSyncWorker } from './syncWorker';
+import {
+  QUEUE_DIR,
+  QUEUE_INDEX_KEY,
+  loadItem,
+  saveItem,
+  setSubmitted,
+  type QueueItem,
+} from './offlineQueue';
+import { HELD_TITLE, missingText, rowLine, staleText } from './queueCardRules';
+import { resetSyncWorkerForTests, setWizardItem, startSyncWorker } from './syncWorker';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
 jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
@@ -199,6 +206,22 @@ describe('OfflineQueueCard', () => {
     await saveItem(makeItem('a', 1));
     await act(async () => navigation.goBack());
     expect(await screen.findByText('1 waiting · 0 synced · 0 refused')).toBeTruthy();
+  });
+
+  test('an item its open wizard holds says so until the officer has finished it', async () => {
+    const navigation = createNavigationContainerRef<Routes>();
+    await saveItem(makeItem('held', 1));
+    await saveItem(makeItem('other', 2));
+    setWizardItem('held');
+    await showCard(navigation);
+    const row = async (id: string) => within(await screen.findByTestId(`queue-row-${id}`));
+    expect((await row('held')).getByText(HELD_TITLE)).toBeTruthy();
+    expect((await row('other')).getByText('Waiting for signal')).toBeTruthy();
+
+    await act(async () => navigation.navigate('Elsewhere'));
+    await setSubmitted('held', new Date(T0 + DAY).toISOString());
+    await act(async () => navigation.goBack());
+    expect(await (await row('held')).findByText('Waiting for signal')).toBeTruthy();
   });
 
   test('"Sync now" runs a sync, shows it running, and reloads when it ends', async () => {

@@ -32,7 +32,7 @@ import {
   staleText,
   type RowIcon,
 } from './queueCardRules';
-import { subscribeSync, syncNow } from './syncWorker';
+import { heldByWizard, subscribeSync, syncNow } from './syncWorker';
 
 export { plaqueNote } from './queueCardRules';
 
@@ -224,7 +224,7 @@ export function OfflineQueueCard() {
           <View key={item.id} style={styles.row} testID={`queue-row-${item.id}`}>
             <MaterialCommunityIcons name={icon.name} size={20} color={TONES[icon.tone]} />
             <View style={styles.rowTexts}>
-              <Text style={styles.rowTitle}>{rowTitle(item, at)}</Text>
+              <Text style={styles.rowTitle}>{rowTitle(item, at, heldByWizard(item))}</Text>
               <Text style={styles.rowLine} numberOfLines={2}>
                 {rowLine(item)}
               </Text>

@@ -3,6 +3,8 @@ import type { QueueIntegrity } from './checkQueueIntegrity';
 import type { ItemNeedingAttention } from './ItemNeedingAttention';
 import type { QueueItem } from './QueueItem';
 import {
+  EXHAUSTED_TITLE,
+  HELD_TITLE,
   attentionLine,
   attentionTitle,
   missingText,
@@ -67,13 +69,23 @@ test.each([
   expect(plaqueNote(makeItem('s', 0, synced(plaque ? { plaque } : {})))).toBe(note);
 });
 
-test('row titles: a queued item says when it is stale', () => {
-  const at = T0 + 8 * DAY;
-  expect(rowTitle(makeItem('old', 0), at)).toBe('Waiting for signal · over 7 days');
-  expect(rowTitle(makeItem('new', 2 * 24 * 60), at)).toBe('Waiting for signal');
-  expect(rowTitle(makeItem('s', 0, synced({ completion: { complete: true } })), at)).toBe(
+test.each<[string, QueueItem, boolean, string]>([
+  ['a stale queued item', makeItem('old', 0), false, 'Waiting for signal · over 7 days'],
+  ['a queued item', makeItem('new', 2 * 24 * 60), false, 'Waiting for signal'],
+  [
+    'a synced item',
+    makeItem('s', 0, synced({ completion: { complete: true } })),
+    false,
     'Synced · complete',
-  );
+  ],
+  ['a queued item its open wizard holds', makeItem('new', 2 * 24 * 60), true, HELD_TITLE],
+  ['a stale one held so', makeItem('old', 0), true, HELD_TITLE],
+  // Held or not, these say what they are.
+  ['an item being sent', makeItem('s', 0, { status: 'syncing' }), true, 'Sending…'],
+  ['a refused item', makeItem('f', 0, { status: 'failed' }), true, 'Refused by the registry'],
+  ['an item out of sends', makeItem('x', 0, { attempts: 20 }), true, EXHAUSTED_TITLE],
+])('row title of %s', (_case, item, heldOpen, title) => {
+  expect(rowTitle(item, T0 + 8 * DAY, heldOpen)).toBe(title);
 });
 
 describe('queueCardView', () => {

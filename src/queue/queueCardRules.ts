@@ -38,7 +38,14 @@ export const isExhausted = (item: QueueItem): boolean =>
 
 export const EXHAUSTED_TITLE = `Needs attention · not sent after ${MAX_ATTEMPTS} tries`;
 
-export function rowTitle(item: QueueItem, at: number): string {
+/** A waiting item whose registration the wizard still has open: it goes once that is done. */
+export const HELD_TITLE = 'Still open in Add Address · sent when finished';
+
+/**
+ * The row's title. `heldOpen`: the wizard has the item open and the worker leaves it until
+ * the officer finishes it, so signal is not what it waits for.
+ */
+export function rowTitle(item: QueueItem, at: number, heldOpen = false): string {
   if (isExhausted(item)) return EXHAUSTED_TITLE;
   switch (item.status) {
     case STATUS_SYNCED: {
@@ -55,6 +62,7 @@ export function rowTitle(item: QueueItem, at: number): string {
     case STATUS_SYNCING:
       return 'Sending…';
     default:
+      if (heldOpen) return HELD_TITLE;
       return isStale(item, at) ? 'Waiting for signal · over 7 days' : 'Waiting for signal';
   }
 }

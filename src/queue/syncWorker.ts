@@ -231,8 +231,8 @@ async function sendItem(
   return { outcome, written };
 }
 
-/** Whether the run may send this item now. */
-function heldByWizard(item: QueueItem): boolean {
+/** Whether runs leave this item for now: its wizard is open and the officer has not finished it. */
+export function heldByWizard(item: QueueItem): boolean {
   return item.id === wizardItemId && !item.payload.submitted_at;
 }
 
