@@ -224,6 +224,24 @@ describe('OfflineQueueCard', () => {
     expect(await (await row('held')).findByText('Waiting for signal')).toBeTruthy();
   });
 
+  test('loads asked for while the queue is being read make one more read, not one each', async () => {
+    const fs = fakeFs();
+    const navigation = createNavigationContainerRef<Routes>();
+    await saveItem(makeItem('a', 1));
+    const reads = jest.spyOn(fs, 'readTexts');
+    const slow = fs.pause({ op: 'read', uri: `${QUEUE_DIR}a.json` });
+    await showCard(navigation);
+    await slow.reached;
+    await saveItem(makeItem('b', 2));
+    for (let focus = 0; focus < 3; focus++) {
+      await act(async () => navigation.navigate('Elsewhere'));
+      await act(async () => navigation.goBack());
+    }
+    await act(async () => slow.release());
+    expect(await screen.findByText('2 waiting · 0 synced · 0 refused')).toBeTruthy();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
   test('"Sync now" runs a sync, shows it running, and reloads when it ends', async () => {
     await saveItem(makeItem('a', 1));
     const gate = deferred();

@@ -79,22 +79,36 @@ export function OfflineQueueCard() {
   const [running, setRunning] = useState(false);
   const [integrity, setIntegrity] = useState<QueueIntegrity | null>(null);
   const mounted = useRef(true);
-  const loadSeq = useRef(0);
+  // The read under way, if any. Reads of a long queue are not cheap, so they never overlap: a
+  // load asked for while one runs (a focus, a run's end, a discard) is one more read after it,
+  // however many were asked for meanwhile.
+  const reading = useRef<{ officer: OfficerKey; again: boolean } | null>(null);
 
   const load = useCallback(async () => {
-    const seq = ++loadSeq.current;
-    let loaded: QueueContents;
-    try {
-      loaded = await loadQueue(officer);
-    } catch (error) {
-      warn('could not load the queue', error);
-      loaded = { items: [], attention: [] };
+    const current = reading.current;
+    if (current && current.officer === officer) {
+      current.again = true;
+      return;
     }
-    // Only the newest load may change the list.
-    if (mounted.current && seq === loadSeq.current) {
-      setItems(loaded.items);
-      setAttention(loaded.attention);
+    const read = { officer, again: true };
+    // A read for another officer is left to finish unseen.
+    reading.current = read;
+    while (read.again && mounted.current && reading.current === read) {
+      read.again = false;
+      let loaded: QueueContents;
+      try {
+        loaded = await loadQueue(officer);
+      } catch (error) {
+        warn('could not load the queue', error);
+        loaded = { items: [], attention: [] };
+      }
+      // Each read is newer than the one shown; only a read for another officer is dropped.
+      if (mounted.current && reading.current === read) {
+        setItems(loaded.items);
+        setAttention(loaded.attention);
+      }
     }
+    if (reading.current === read) reading.current = null;
   }, [officer]);
 
   useEffect(() => {
