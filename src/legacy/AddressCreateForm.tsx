@@ -1,16 +1,21 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Controller, useForm } from 'react-hook-form';
-import { Text, View } from 'react-native';
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { useForm } from 'react-hook-form';
+import { View } from 'react-native';
 import { z } from 'zod';
 
 import type { RequestOptions } from '../api/apiClient';
 import { PATCH_FAILED_TEXT, postAddress } from '../state/addressActions';
 import type { AddressListRecord } from '../state/addressReducer';
 import { useAppDispatch } from '../state/hooks';
-import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
-import { AddressFormButtons, AddressFormTextInput, addressFormStyles } from './AddressFormParts';
-import { sendOrCancel } from './sendOrCancel';
+import {
+  AddressFormButtons,
+  AddressFormCategoryField,
+  AddressFormField,
+  AddressFormSendFailed,
+  addressFormStyles,
+} from './AddressFormParts';
+import { useFormSend } from './useFormSend';
 
 export const TITLE_MAX_LENGTH = 200;
 export const TITLE_REQUIRED = 'Address title is required';
@@ -131,33 +136,29 @@ export function AddressCreateFormView({
     defaultValues: EMPTY_VALUES,
   });
   const { errors } = formState;
-  const [submitting, setSubmitting] = useState(false);
+  const { sending, run } = useFormSend(POST_WAIT_MS);
   const [postFailed, setPostFailed] = useState(false);
-  // Set on the press itself, before a render can disable the button, so a double tap posts once.
-  const busy = useRef(false);
 
   // Every change and every blur checks the whole form, so each failing field shows at once.
   const validateAll = useCallback(() => void trigger(), [trigger]);
 
-  const onContinue = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
-    setPostFailed(false);
-    let created = false;
-    try {
-      if (!(await trigger())) return;
-      const values = getValues();
-      setAddress((current) => ({
-        ...current,
-        title: values.title,
-        category: values.category,
-        description: values.description,
-      }));
-      const body = addressCreateFormBody(values, address);
-      const posting = (signal: AbortSignal) =>
-        postAddressDispatch(
-          body,
+  const onContinue = () =>
+    run({
+      busyFromPress: true,
+      validate: () => {
+        setPostFailed(false);
+        return trigger();
+      },
+      send: (signal, made) => {
+        const values = getValues();
+        setAddress((current) => ({
+          ...current,
+          title: values.title,
+          category: values.category,
+          description: values.description,
+        }));
+        return postAddressDispatch(
+          addressCreateFormBody(values, address),
           setAddress,
           (record) => {
             const { id } = record;
@@ -165,82 +166,49 @@ export function AddressCreateFormView({
               console.warn('[AddressCreateForm] the created address carries no id');
               return;
             }
-            created = true;
-            nextCallback({ ...record, id });
+            if (made()) nextCallback({ ...record, id });
           },
           { signal },
         );
-      // A refusal or a lost connection settles at once; a registry that never answers must not
-      // keep the button spinning. It is cancelled first, so no address is made behind a
-      // "could not be saved" and a second press posts the only one.
-      await sendOrCancel(posting, POST_WAIT_MS);
-      if (!created) setPostFailed(true);
-    } finally {
-      if (!created) {
-        busy.current = false;
-        setSubmitting(false);
-      }
-    }
-  };
+      },
+      // A refusal or a lost connection settles at once; a registry that never answers is
+      // given up after the wait. Either way no address was made, and "Continue" is offered again.
+      unsent: () => setPostFailed(true),
+    });
 
   return (
     <View style={addressFormStyles.form}>
-      <Text style={addressFormStyles.label}>Address Title</Text>
-      <AddressFormTextInput
+      <AddressFormField
         control={control}
         name="title"
+        label="Address Title"
         placeholder="Enter address title here"
-        accessibilityLabel="Address Title"
+        error={errors.title?.message}
         onEdited={validateAll}
       />
-      {errors.title?.message ? (
-        <Text style={addressFormStyles.error}>{errors.title.message}</Text>
-      ) : null}
-
       {temporary ? null : (
-        <>
-          <Text style={addressFormStyles.label}>Address Category</Text>
-          <Controller
-            control={control}
-            name="category"
-            render={({ field }) => (
-              <AddressCategoryChooserInput
-                initialCategoryId={null}
-                setChosenCategoryId={(id) => {
-                  field.onChange(id);
-                  validateAll();
-                }}
-                customInputProps={{ onBlur: field.onBlur, onChangeText: field.onChange }}
-              />
-            )}
-          />
-          {errors.category?.message ? (
-            <Text style={addressFormStyles.error}>{errors.category.message}</Text>
-          ) : null}
-        </>
+        <AddressFormCategoryField
+          control={control}
+          name="category"
+          error={errors.category?.message}
+          onChosen={validateAll}
+        />
       )}
-
-      <Text style={addressFormStyles.label}>Additional Info</Text>
-      <AddressFormTextInput
+      <AddressFormField
         control={control}
         name="description"
+        label="Additional Info"
         placeholder="Eg House no., Landmark, floor..."
-        accessibilityLabel="Additional Info"
+        error={undefined}
         onEdited={validateAll}
       />
-
-      {postFailed ? (
-        <Text style={addressFormStyles.postFailed} accessibilityRole="alert">
-          {POST_FAILED_TEXT}
-        </Text>
-      ) : null}
-
+      <AddressFormSendFailed text={postFailed ? POST_FAILED_TEXT : null} />
       <AddressFormButtons
         look="plain"
         onCancel={cancelCallback}
         actionLabel="Continue"
         onAction={() => void onContinue()}
-        busy={submitting}
+        busy={sending}
       />
     </View>
   );

@@ -6,12 +6,16 @@ import {
   Text,
   TextInput,
   View,
+  type StyleProp,
   type TextInputProps,
+  type TextStyle,
 } from 'react-native';
 
-// What the older address forms (creation, guide creation and pin update) share: a text field
-// bound to the form, the Cancel and action buttons under it, and the look of the form, its labels
-// and its messages.
+import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
+
+// What the older address forms (creation, guide creation and pin update) share: a labelled text
+// field bound to the form, the category field, the line that says a send did not go through,
+// the Cancel and action buttons under them, and the look of the form, its labels and messages.
 
 const NAVY = '#003366';
 const RED = '#FC2F2F';
@@ -60,6 +64,85 @@ export function AddressFormTextInput<Values extends FieldValues>({
   );
 }
 
+/** A field's rule message, in small red letters under it; nothing while the rule holds. */
+export function AddressFormError({ message }: { message: string | undefined }) {
+  return message ? <Text style={addressFormStyles.error}>{message}</Text> : null;
+}
+
+export interface AddressFormFieldProps<Values extends FieldValues> extends Omit<
+  AddressFormTextInputProps<Values>,
+  'accessibilityLabel'
+> {
+  /** The label over the field, also its name for screen readers. */
+  label: string;
+  error: string | undefined;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+/** A text field with its label over it and its rule message under it. */
+export function AddressFormField<Values extends FieldValues>({
+  label,
+  error,
+  labelStyle,
+  ...input
+}: AddressFormFieldProps<Values>) {
+  return (
+    <>
+      <Text style={[addressFormStyles.label, labelStyle]}>{label}</Text>
+      <AddressFormTextInput {...input} accessibilityLabel={label} />
+      <AddressFormError message={error} />
+    </>
+  );
+}
+
+export interface AddressFormCategoryFieldProps<Values extends FieldValues> {
+  control: Control<Values>;
+  name: FieldPathByValue<Values, number | string | null>;
+  error: string | undefined;
+  /** Called after the officer chose a category, once the form holds it. */
+  onChosen?: () => void;
+  labelStyle?: StyleProp<TextStyle>;
+}
+
+/** "Address Category": the category chooser bound to the form, starting at the field's value. */
+export function AddressFormCategoryField<Values extends FieldValues>({
+  control,
+  name,
+  error,
+  onChosen,
+  labelStyle,
+}: AddressFormCategoryFieldProps<Values>) {
+  return (
+    <>
+      <Text style={[addressFormStyles.label, labelStyle]}>Address Category</Text>
+      <Controller
+        control={control}
+        name={name}
+        render={({ field }) => (
+          <AddressCategoryChooserInput
+            initialCategoryId={typeof field.value === 'number' ? field.value : null}
+            setChosenCategoryId={(id) => {
+              field.onChange(id);
+              onChosen?.();
+            }}
+            customInputProps={{ onBlur: field.onBlur }}
+          />
+        )}
+      />
+      <AddressFormError message={error} />
+    </>
+  );
+}
+
+/** The line that says a send did not go through; the form can be sent again. */
+export function AddressFormSendFailed({ text }: { text: string | null }) {
+  return text === null ? null : (
+    <Text style={addressFormStyles.postFailed} accessibilityRole="alert">
+      {text}
+    </Text>
+  );
+}
+
 export interface AddressFormButtonsProps {
   onCancel: () => void;
   actionLabel: string;
@@ -68,6 +151,8 @@ export interface AddressFormButtonsProps {
   busy: boolean;
   /** "plain": a red Cancel beside a white action (creation); "navy": a grey Cancel and a navy action. */
   look: 'plain' | 'navy';
+  /** A text in place of the spinner while busy, and Cancel is then locked too. */
+  busyLabel?: string;
 }
 
 export function AddressFormButtons({
@@ -76,13 +161,18 @@ export function AddressFormButtons({
   onAction,
   busy,
   look,
+  busyLabel,
 }: AddressFormButtonsProps) {
   const navy = look === 'navy';
+  const cancelLocked = busy && busyLabel !== undefined;
+  const shownLabel = busy && busyLabel !== undefined ? busyLabel : actionLabel;
   return (
     <View style={styles.buttons}>
       <Pressable
         onPress={onCancel}
+        disabled={cancelLocked}
         accessibilityRole="button"
+        accessibilityState={{ disabled: cancelLocked }}
         style={[styles.button, navy ? styles.greyCancel : styles.redCancel]}
       >
         <Text style={[styles.buttonText, navy ? styles.greyCancelText : styles.redCancelText]}>
@@ -93,15 +183,15 @@ export function AddressFormButtons({
         onPress={onAction}
         disabled={busy}
         accessibilityRole="button"
-        accessibilityLabel={actionLabel}
+        accessibilityLabel={shownLabel}
         accessibilityState={{ disabled: busy, busy }}
         style={[styles.button, navy ? styles.navyAction : styles.plainAction]}
       >
-        {busy ? (
+        {busy && busyLabel === undefined ? (
           <ActivityIndicator size="small" color={navy ? '#FFFFFF' : '#000000'} />
         ) : (
           <Text style={[styles.buttonText, navy ? styles.navyActionText : styles.plainActionText]}>
-            {actionLabel}
+            {shownLabel}
           </Text>
         )}
       </Pressable>

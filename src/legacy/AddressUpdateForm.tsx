@@ -1,6 +1,6 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { Controller, useForm } from 'react-hook-form';
+import { useCallback, useMemo } from 'react';
+import { useForm } from 'react-hook-form';
 import { StyleSheet, Text, View } from 'react-native';
 import { z } from 'zod';
 
@@ -10,15 +10,20 @@ import { showAlert } from '../platform/alert';
 import { getDeviceId } from '../session/deviceIdentity';
 import { PATCH_FAILED_TEXT, patchAddress } from '../state/addressActions';
 import { useAppDispatch } from '../state/hooks';
-import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
-import { AddressFormButtons, AddressFormTextInput, addressFormStyles } from './AddressFormParts';
+import {
+  AddressFormButtons,
+  AddressFormCategoryField,
+  AddressFormError,
+  AddressFormField,
+  addressFormStyles,
+} from './AddressFormParts';
 import {
   CATEGORY_REQUIRED,
   TITLE_MAX_LENGTH,
   TITLE_REQUIRED,
   TITLE_TOO_LONG,
 } from './AddressCreateForm';
-import { sendOrCancel } from './sendOrCancel';
+import { useFormSend } from './useFormSend';
 
 /** The largest difference in latitude or longitude that is still the same point (about 1 cm). */
 export const PIN_MOVE_TOLERANCE_DEG = 0.0000001;
@@ -201,126 +206,97 @@ export function AddressUpdateFormView({
     },
   });
   const { errors } = formState;
-  const [saving, setSaving] = useState(false);
-  // Set on the press itself, before a render can disable the button, so a double tap saves once.
-  const busy = useRef(false);
+  const { sending, run } = useFormSend(SAVE_WAIT_MS);
 
-  const save = async (values: AddressUpdateFormValues): Promise<boolean> => {
-    const { id } = address;
-    if (typeof id !== 'number' && typeof id !== 'string') {
-      console.warn('[AddressUpdateForm] the record carries no id');
-      showAlert(NOT_SAVED_TITLE, PATCH_FAILED_TEXT);
-      return false;
-    }
-    const deviceId = await getDeviceId();
-    let answered = false;
-    let saved = false;
-    const body = addressUpdateFormBody(values, address, deviceId);
-    const sending = (signal: AbortSignal) =>
-      patchAddressDispatch(
-        id,
-        body,
-        setAddress,
-        () => {
-          if (answered) return;
-          answered = true;
-          saved = true;
-          showTintedToast(UPDATED_TEXT, TOAST_GREEN);
-          nextCallback();
-        },
-        (text) => {
-          if (answered) return;
-          answered = true;
-          showAlert(NOT_SAVED_TITLE, text);
-        },
-        { signal },
-      );
-    // The client sets no time-out of its own: a registry that never answers must not keep
-    // "Update" locked for ever. The save is cancelled first, so the officer hears "Not saved"
-    // once and no late success follows it.
-    if (!(await sendOrCancel(sending, SAVE_WAIT_MS)) && !answered) {
-      answered = true;
-      showAlert(NOT_SAVED_TITLE, PATCH_FAILED_TEXT);
-    }
-    return saved;
+  const onUpdate = () => {
+    let values: AddressUpdateFormValues | null = null;
+    // The registry's own text for a refusal, else the standing one.
+    let failedText = PATCH_FAILED_TEXT;
+    return run({
+      validate: async () => {
+        await handleSubmit((valid) => {
+          values = valid;
+        })();
+        return values !== null;
+      },
+      send: async (signal, made) => {
+        const { id } = address;
+        if (values === null) return;
+        if (typeof id !== 'number' && typeof id !== 'string') {
+          console.warn('[AddressUpdateForm] the record carries no id');
+          return;
+        }
+        const body = addressUpdateFormBody(values, address, await getDeviceId());
+        await patchAddressDispatch(
+          id,
+          body,
+          setAddress,
+          () => {
+            if (!made()) return;
+            showTintedToast(UPDATED_TEXT, TOAST_GREEN);
+            nextCallback();
+          },
+          (text) => {
+            failedText = text;
+          },
+          { signal },
+        );
+      },
+      // The client sets no time-out of its own: a registry that never answers must not keep
+      // "Update" locked for ever. The save is cancelled first, so the officer hears "Not saved"
+      // once and no late success follows it.
+      unsent: (outcome) =>
+        showAlert(NOT_SAVED_TITLE, outcome === 'no_answer' ? PATCH_FAILED_TEXT : failedText),
+    });
   };
-
-  const onUpdate = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    let saved = false;
-    try {
-      await handleSubmit(async (values) => {
-        setSaving(true);
-        saved = await save(values);
-      })();
-    } finally {
-      if (!saved) {
-        busy.current = false;
-        setSaving(false);
-      }
-    }
-  };
-
-  const fieldError = (message: string | undefined) =>
-    message ? <Text style={addressFormStyles.error}>{message}</Text> : null;
 
   return (
     <View style={addressFormStyles.form}>
-      <Text style={styles.label}>Title</Text>
-      <AddressFormTextInput control={control} name="title" accessibilityLabel="Title" />
-      {fieldError(errors.title?.message)}
-
+      <AddressFormField
+        control={control}
+        name="title"
+        label="Title"
+        labelStyle={styles.label}
+        error={errors.title?.message}
+      />
       {categoryShown ? (
-        <>
-          <Text style={styles.label}>Address Category</Text>
-          <Controller
-            control={control}
-            name="category"
-            render={({ field }) => (
-              <AddressCategoryChooserInput
-                initialCategoryId={typeof field.value === 'number' ? field.value : null}
-                setChosenCategoryId={field.onChange}
-                customInputProps={{ onBlur: field.onBlur }}
-              />
-            )}
-          />
-          {fieldError(errors.category?.message)}
-        </>
+        <AddressFormCategoryField
+          control={control}
+          name="category"
+          labelStyle={styles.label}
+          error={errors.category?.message}
+        />
       ) : null}
-
-      <Text style={styles.label}>Additional Info</Text>
-      <AddressFormTextInput
+      <AddressFormField
         control={control}
         name="description"
+        label="Additional Info"
+        labelStyle={styles.label}
         placeholder="Eg House no., Landmark, floor..."
-        accessibilityLabel="Additional Info"
+        error={undefined}
       />
-
       {reasonShown ? (
         <>
-          <Text style={styles.label}>
-            {reasonRequired ? REASON_REQUIRED_LABEL : REASON_OPTIONAL_LABEL}
-          </Text>
-          <AddressFormTextInput
+          <AddressFormField
             control={control}
             name="change_reason"
+            label={reasonRequired ? REASON_REQUIRED_LABEL : REASON_OPTIONAL_LABEL}
+            labelStyle={styles.label}
             placeholder="Eg. pin was on the neighbour's gate"
-            accessibilityLabel={reasonRequired ? REASON_REQUIRED_LABEL : REASON_OPTIONAL_LABEL}
+            error={undefined}
           />
           <Text style={styles.note}>
             Kept in the address history with your name and this phone.
           </Text>
-          {fieldError(errors.change_reason?.message)}
+          <AddressFormError message={errors.change_reason?.message} />
         </>
       ) : null}
-
       <AddressFormButtons
         look="navy"
         onCancel={cancelCallback}
         actionLabel="Update"
         onAction={() => void onUpdate()}
-        busy={saving}
+        busy={sending}
       />
     </View>
   );
@@ -340,11 +316,6 @@ export function AddressUpdateForm(props: AddressUpdateFormProps) {
 }
 
 const styles = StyleSheet.create({
-  label: {
-    marginTop: 10,
-    color: '#111827',
-    fontFamily: 'Poppins-Medium',
-    fontSize: 12,
-  },
+  label: { fontFamily: 'Poppins-Medium' },
   note: { color: '#777777', fontFamily: 'Poppins-Regular', fontSize: 11 },
 });

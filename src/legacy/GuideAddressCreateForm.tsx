@@ -1,7 +1,7 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { Controller, useForm, type Control } from 'react-hook-form';
-import { Pressable, StyleSheet, Text, View, type TextInputProps } from 'react-native';
+import { useCallback, useState, type Dispatch, type SetStateAction } from 'react';
+import { useForm } from 'react-hook-form';
+import { View } from 'react-native';
 import { z } from 'zod';
 
 import type { RequestOptions } from '../api/apiClient';
@@ -15,14 +15,17 @@ import {
   TITLE_MAX_LENGTH,
   TITLE_REQUIRED,
 } from './AddressCreateForm';
-import { AddressCategoryChooserInput } from './AddressCategoryChooserInput';
-import { AddressFormTextInput, addressFormStyles } from './AddressFormParts';
-import { sendOrCancel } from './sendOrCancel';
+import {
+  AddressFormButtons,
+  AddressFormCategoryField,
+  AddressFormField,
+  AddressFormSendFailed,
+  addressFormStyles,
+} from './AddressFormParts';
+import { useFormSend } from './useFormSend';
 
 export const OWNER_FIELD_MAX_LENGTH = 128;
 export const OWNER_ID_REQUIRED = 'Address owner ID number is required';
-
-const RED = '#FC2F2F';
 
 /** The guide address being made; a code generation also writes its region and district. */
 export interface GuideAddressDraft extends GuideAddress {
@@ -120,41 +123,6 @@ export interface GuideAddressCreateFormViewProps {
   postGuideAddressDispatch: PostGuideAddressDispatch;
 }
 
-interface TextFieldProps {
-  control: Control<GuideAddressCreateFormValues>;
-  name: 'guide_user_phone_number' | 'guide_user_id_number' | 'title' | 'description';
-  label: string;
-  placeholder: string;
-  error: string | undefined;
-  validateAll: () => void;
-  inputProps?: TextInputProps;
-}
-
-function TextField({
-  control,
-  name,
-  label,
-  placeholder,
-  error,
-  validateAll,
-  inputProps,
-}: TextFieldProps) {
-  return (
-    <>
-      <Text style={addressFormStyles.label}>{label}</Text>
-      <AddressFormTextInput
-        control={control}
-        name={name}
-        placeholder={placeholder}
-        accessibilityLabel={label}
-        onEdited={validateAll}
-        inputProps={inputProps}
-      />
-      {error ? <Text style={addressFormStyles.error}>{error}</Text> : null}
-    </>
-  );
-}
-
 /** The details of a guide address: its owner, name, category and notes, then the post. */
 export function GuideAddressCreateFormView({
   address,
@@ -169,144 +137,95 @@ export function GuideAddressCreateFormView({
     defaultValues: EMPTY_VALUES,
   });
   const { errors } = formState;
-  const [submitting, setSubmitting] = useState(false);
+  const { sending, run } = useFormSend(POST_WAIT_MS);
   const [postFailed, setPostFailed] = useState(false);
-  // Set on the press itself, before a render can disable the button, so a double tap posts once.
-  const busy = useRef(false);
-  // A late answer to an earlier attempt and the answer to a retry must not both move on.
-  const created = useRef(false);
 
   // Every change and every blur checks the whole form, so each failing field shows at once.
   const validateAll = useCallback(() => void trigger(), [trigger]);
 
-  const onContinue = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    // A send is never made while a rule fails; the messages stand under the fields.
-    if (!(await trigger())) {
-      busy.current = false;
-      return;
-    }
-    setSubmitting(true);
-    setPostFailed(false);
-    try {
-      const body = guideAddressCreateBody(getValues(), address);
-      const posting = (signal: AbortSignal) =>
+  const onContinue = () =>
+    run({
+      // A send is never made while a rule fails; the messages stand under the fields.
+      validate: async () => {
+        const valid = await trigger();
+        if (valid) setPostFailed(false);
+        return valid;
+      },
+      send: (signal, made) =>
         postGuideAddressDispatch(
-          body,
+          guideAddressCreateBody(getValues(), address),
           setAddress,
           (record) => {
             const { id } = record;
-            if (created.current) return;
             if (typeof id !== 'number') {
               console.warn('[GuideAddressCreateForm] the created guide address carries no id');
               return;
             }
-            created.current = true;
-            guideAddressCreationSuccessCallback({ ...record, id });
+            // A late answer to an earlier attempt and the answer to a retry never both move on.
+            if (made()) guideAddressCreationSuccessCallback({ ...record, id });
           },
           { signal },
-        );
-      // A refusal or a lost connection settles at once; a registry that never answers must not
-      // keep the form waiting. It is cancelled first, so no guide address is made behind a
-      // "could not be saved" and a second press posts the only one.
-      await sendOrCancel(posting, POST_WAIT_MS);
-      if (!created.current) setPostFailed(true);
-    } finally {
-      if (!created.current) {
-        busy.current = false;
-        setSubmitting(false);
-      }
-    }
-  };
+        ),
+      // A refusal or a lost connection settles at once; a registry that never answers is
+      // given up after the wait. Either way nothing was made, and the form can be sent again.
+      unsent: () => setPostFailed(true),
+    });
 
   return (
-    <View style={styles.form}>
-      <TextField
+    <View style={addressFormStyles.form}>
+      <AddressFormField
         control={control}
         name="guide_user_phone_number"
         label="Address owner phone number (optional)"
         placeholder="Enter Address owner phone number here"
         error={errors.guide_user_phone_number?.message}
-        validateAll={validateAll}
+        onEdited={validateAll}
         inputProps={{ keyboardType: 'phone-pad' }}
       />
       {isPrivate ? (
-        <TextField
+        <AddressFormField
           control={control}
           name="guide_user_id_number"
           label="Address owner ID number"
           placeholder="Enter Address owner ID number here"
           error={errors.guide_user_id_number?.message}
-          validateAll={validateAll}
+          onEdited={validateAll}
         />
       ) : null}
-      <TextField
+      <AddressFormField
         control={control}
         name="title"
         label="Address Title"
         placeholder="Enter address title here"
         error={errors.title?.message}
-        validateAll={validateAll}
+        onEdited={validateAll}
       />
       {isPrivate ? null : (
-        <>
-          <Text style={addressFormStyles.label}>Address Category</Text>
-          <Controller
-            control={control}
-            name="category"
-            render={({ field }) => (
-              <AddressCategoryChooserInput
-                initialCategoryId={null}
-                setChosenCategoryId={(id) => {
-                  field.onChange(id);
-                  validateAll();
-                }}
-                customInputProps={{ onBlur: field.onBlur }}
-              />
-            )}
-          />
-          {errors.category?.message ? (
-            <Text style={addressFormStyles.error}>{errors.category.message}</Text>
-          ) : null}
-        </>
+        <AddressFormCategoryField
+          control={control}
+          name="category"
+          error={errors.category?.message}
+          onChosen={validateAll}
+        />
       )}
-      <TextField
+      <AddressFormField
         control={control}
         name="description"
         label="Additional Info"
         placeholder="Eg House no., Landmark, floor..."
         error={errors.description?.message}
-        validateAll={validateAll}
+        onEdited={validateAll}
         inputProps={{ multiline: true, numberOfLines: 3 }}
       />
-
-      {postFailed ? (
-        <Text style={addressFormStyles.postFailed} accessibilityRole="alert">
-          {POST_FAILED_TEXT}
-        </Text>
-      ) : null}
-
-      <View style={styles.buttons}>
-        <Pressable
-          onPress={cancelCallback}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting }}
-          style={[styles.button, styles.cancel]}
-        >
-          <Text style={styles.cancelText}>Cancel</Text>
-        </Pressable>
-        <Pressable
-          onPress={() => void onContinue()}
-          disabled={submitting}
-          accessibilityRole="button"
-          accessibilityState={{ disabled: submitting, busy: submitting }}
-          style={[styles.button, styles.continue]}
-        >
-          <Text style={styles.continueText}>{submitting ? 'Submitting...' : 'Continue'}</Text>
-        </Pressable>
-      </View>
+      <AddressFormSendFailed text={postFailed ? POST_FAILED_TEXT : null} />
+      <AddressFormButtons
+        look="plain"
+        onCancel={cancelCallback}
+        actionLabel="Continue"
+        busyLabel="Submitting..."
+        onAction={() => void onContinue()}
+        busy={sending}
+      />
     </View>
   );
 }
@@ -328,21 +247,3 @@ export function GuideAddressCreateForm(props: GuideAddressCreateFormProps) {
     <GuideAddressCreateFormView {...props} postGuideAddressDispatch={postGuideAddressDispatch} />
   );
 }
-
-const styles = StyleSheet.create({
-  form: { gap: 4, marginTop: 12 },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
-  button: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    minHeight: 44,
-    borderRadius: 8,
-    borderWidth: 1,
-    backgroundColor: '#FFFFFF',
-  },
-  cancel: { borderColor: RED },
-  cancelText: { color: RED, fontFamily: 'Poppins-SemiBold', fontSize: 14 },
-  continue: { borderColor: '#C6C6C6' },
-  continueText: { color: '#000000', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
-});
