@@ -14,13 +14,13 @@ import { showAlert, type AlertButton, type AlertOptions } from '../platform/aler
 import { createAppStore } from '../state/store';
 import {
   AddressCreateView,
-  CREATE_WATCH,
-  DEFAULT_REGION,
   GENERATION_DELAY_MS,
   GENERATION_FAILED_TEXT,
   GENERATION_WAIT_MS,
-  GPS_OFF_TEXT,
 } from './AddressCreateView';
+import { GPS_OFF_TEXT } from './mapWidgets/locationAccess';
+import { DEFAULT_REGION } from './mapWidgets/PinMapLayout';
+import { OLDER_WATCH } from './mapWidgets/usePositionWatch';
 
 jest.mock(
   '../platform/location',
@@ -184,7 +184,7 @@ describe('placing the point', () => {
   it('follows the first fix to the phone and shows its accuracy in whole metres', async () => {
     await open();
     expect(screen.queryByTestId('address-create-map')).toBeNull();
-    expect(loc.lastWatchOptions).toEqual(CREATE_WATCH);
+    expect(loc.lastWatchOptions).toEqual(OLDER_WATCH);
 
     await fix(0, 4.9);
     const here = near(0, 0);

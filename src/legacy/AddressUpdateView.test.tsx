@@ -11,7 +11,9 @@ import { near, scriptedLocation as loc } from '../../test/scriptedLocation';
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
 import { createAppStore } from '../state/store';
-import { CREATE_WATCH, DEFAULT_REGION, GPS_OFF_TEXT } from './AddressCreateView';
+import { GPS_OFF_TEXT } from './mapWidgets/locationAccess';
+import { DEFAULT_REGION } from './mapWidgets/PinMapLayout';
+import { OLDER_WATCH } from './mapWidgets/usePositionWatch';
 import { REASON_REQUIRED_LABEL } from './AddressUpdateForm';
 import {
   AddressUpdateView,
@@ -162,7 +164,7 @@ describe('opening', () => {
     expect(screen.getByText('Hodan, Banaadir')).toBeTruthy();
     // Only the phone's own marker: none marks the stored point.
     expect(screen.getAllByTestId('gps-marker')).toHaveLength(1);
-    expect(loc.lastWatchOptions).toEqual(CREATE_WATCH);
+    expect(loc.lastWatchOptions).toEqual(OLDER_WATCH);
   });
 
   it('that fails says so, logs no request, and "Retry" loads without asking the GPS again', async () => {

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,28 +9,20 @@ import { isRecordBody } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
-import { watchPosition, type LocationFix, type LocationWatch } from '../platform/location';
-import { MapMarker, MapView, type MapHandle, type MapRegion, type MapType } from '../platform/map';
-import { BackButton } from '../ui/BackButton';
+import type { MapHandle, MapRegion, MapType } from '../platform/map';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
 import { ProtectedPage } from '../ui/Page';
-import { CREATE_WATCH, DEFAULT_REGION, GPS_OFF_TEXT } from './AddressCreateView';
 import { AddressUpdateForm, type EditedAddress, type OriginalGeo } from './AddressUpdateForm';
-import { locationAccess } from './locationAccess';
 import { DigitalAddressBox } from './mapWidgets/DigitalAddressBox';
-import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
-import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
-import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
-import { UseCurrentLocationButton } from './mapWidgets/UseCurrentLocationButton';
+import { DEFAULT_REGION, PinMapLayout, moveMapTo, regionAround } from './mapWidgets/PinMapLayout';
+import { usePositionWatch } from './mapWidgets/usePositionWatch';
 
 export const LOAD_FAILED_TEXT = 'Could not load this address. Check your connection and try again.';
 export const NOT_FOUND_TEXT = 'No address found.';
 export const LOOKUP_FAILED_TEXT = 'Failed to update address location. Please try again.';
 
 const NAVY = '#003366';
-const SPAN = 0.003;
-const MOVE_MS = 500;
 
 type Step = 0 | 1;
 
@@ -63,7 +54,7 @@ function regionAt(lat: unknown, lon: unknown): MapRegion {
   ) {
     return DEFAULT_REGION;
   }
-  return { latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN };
+  return regionAround(latitude, longitude);
 }
 
 const textOf = (value: unknown): string =>
@@ -98,7 +89,7 @@ export function AddressUpdateView({
   const [digitalAddressIsLoading, setDigitalAddressIsLoading] = useState(true);
   const [mapType, setMapType] = useState<MapType>('standard');
   const [following, setFollowing] = useState(false);
-  const [locating, setLocating] = useState(false);
+  const { locating, start: startWatch } = usePositionWatch('AddressUpdateView');
   const [accuracy, setAccuracy] = useState(0);
   const [gpsPosition, setGpsPosition] = useState({
     latitude: DEFAULT_REGION.latitude,
@@ -110,7 +101,6 @@ export function AddressUpdateView({
   // What the watch and the requests read when they come back.
   const stepRef = useRef<Step>(0);
   const mapRef = useRef<MapHandle>(null);
-  const watchRef = useRef<LocationWatch | null>(null);
   const mounted = useRef(true);
   // Only the latest load and the latest lookup may change the screen.
   const loadRun = useRef(0);
@@ -121,60 +111,17 @@ export function AddressUpdateView({
     setStepState(next);
   };
 
-  const changeMapRegionProgrammatically = useCallback((latitude: number, longitude: number) => {
-    mapRef.current?.animateToRegion(
-      { latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN },
-      MOVE_MS,
-    );
-  }, []);
-
-  const stopWatchingLocation = useCallback(() => {
-    watchRef.current?.remove();
-    watchRef.current = null;
-  }, []);
-
   const getMyCurrentLocation = useCallback(
     async (follow = false) => {
       if (stepRef.current !== 0) return;
-      setLocating(true);
-      try {
-        const access = await locationAccess(() => setLocating(false));
-        if (access === 'off') {
-          showAlert('Alert', GPS_OFF_TEXT);
-          setLocating(false);
-          return;
-        }
-        if (access === 'denied') {
-          // The pin can still be placed by hand; the accuracy stays at 0.
-          setLocating(false);
-          return;
-        }
-        stopWatchingLocation();
-        // The follow setting belongs to this watch until the next start replaces it.
-        const onFix = (fix: LocationFix) => {
-          if (typeof fix.accuracy === 'number') setAccuracy(Math.trunc(fix.accuracy));
-          setGpsPosition({ latitude: fix.latitude, longitude: fix.longitude });
-          if (follow) changeMapRegionProgrammatically(fix.latitude, fix.longitude);
-          setLocating(false);
-        };
-        const opened = await watchPosition(
-          onFix,
-          (message) => console.warn('[AddressUpdateView] position watch error:', message),
-          CREATE_WATCH,
-        );
-        if (!mounted.current) {
-          opened.remove();
-          return;
-        }
-        // Another start may have finished meanwhile: one watch at most.
-        stopWatchingLocation();
-        watchRef.current = opened;
-      } catch (failure: unknown) {
-        console.warn('[AddressUpdateView] location unavailable:', messageOf(failure));
-        setLocating(false);
-      }
+      // The follow setting belongs to this watch until the next start replaces it.
+      await startWatch((fix) => {
+        if (typeof fix.accuracy === 'number') setAccuracy(Math.trunc(fix.accuracy));
+        setGpsPosition({ latitude: fix.latitude, longitude: fix.longitude });
+        if (follow) moveMapTo(mapRef.current, fix.latitude, fix.longitude);
+      });
     },
-    [stopWatchingLocation, changeMapRegionProgrammatically],
+    [startWatch],
   );
 
   const loadAddress = useCallback(async () => {
@@ -191,7 +138,7 @@ export function AddressUpdateView({
         const centre = regionAt(body.geo_lat, body.geo_lon);
         setMapCentre(centre);
         // A map already showing (a load on a later focus) goes where the next lookup will ask.
-        mapRef.current?.animateToRegion(centre, MOVE_MS);
+        moveMapTo(mapRef.current, centre.latitude, centre.longitude);
       } else {
         setRecord(null);
       }
@@ -215,9 +162,8 @@ export function AddressUpdateView({
     mounted.current = true;
     return () => {
       mounted.current = false;
-      stopWatchingLocation();
     };
-  }, [stopWatchingLocation]);
+  }, []);
 
   const retryLoadAddress = () => {
     setLoadFailed(false);
@@ -330,83 +276,51 @@ export function AddressUpdateView({
 
   const band = accuracyBand(accuracy);
   const bandColour = { color: band.color };
-  const followLabel = following ? 'Move map mannually' : 'Move map automatically';
 
   return (
     <ProtectedPage>
-      <View style={styles.fill}>
-        <MapView
-          ref={mapRef}
-          testID="address-update-map"
-          style={StyleSheet.absoluteFill}
-          initialRegion={mapCentre}
-          mapType={mapType}
-          scrollEnabled={!following}
-          zoomEnabled={!following}
-          onRegionChange={() => setChangingRegion(true)}
-          onRegionChangeComplete={(region) => {
+      <PinMapLayout
+        mapRef={mapRef}
+        map={{
+          testID: 'address-update-map',
+          initialRegion: mapCentre,
+          mapType,
+          scrollEnabled: !following,
+          zoomEnabled: !following,
+          onRegionChange: () => setChangingRegion(true),
+          onRegionChangeComplete: (region) => {
             setChangingRegion(false);
             setMapCentre(region);
-          }}
+          },
+        }}
+        gpsMarker={gpsPosition}
+        pin={{ changingRegion }}
+        onBack={goBack}
+        controls={{
+          onMapType: setMapType,
+          following,
+          onFollow: toggleLinkedPositionWithMarker,
+          locating,
+          onLocate: () => void getMyCurrentLocation(true),
+        }}
+        scrolls={false}
+        sheetStyle={styles.panel}
+      >
+        <Text style={styles.panelTitle}>Update Address Location</Text>
+        <View style={styles.accuracyRow}>
+          <Text style={[styles.accuracyText, bandColour]}>Location accuracy :</Text>
+          <Text style={[styles.accuracyText, bandColour]}>{`${accuracy.toFixed(2)}m`}</Text>
+          <Text style={[styles.accuracyText, bandColour]}>{`(${band.label})`}</Text>
+        </View>
+        {codeBox}
+        <Pressable
+          onPress={() => void updateAddressLocation()}
+          accessibilityRole="button"
+          style={styles.update}
         >
-          <MapMarker coordinate={gpsPosition} testID="gps-marker">
-            <MapMarkerAnimated />
-          </MapMarker>
-        </MapView>
-
-        <View pointerEvents="none" style={styles.pinLayer}>
-          <MapMarkerPinAnimated changingRegion={changingRegion} />
-        </View>
-
-        <BackButton
-          onPress={goBack}
-          color={NAVY}
-          size={22}
-          style={[styles.back, { top: insets.top + 12 }]}
-        />
-
-        <View style={styles.bottom} pointerEvents="box-none">
-          <View style={styles.controls} pointerEvents="box-none">
-            <MapTypeToggle mapType={mapType} onChange={setMapType} style={styles.tile} />
-            <View style={styles.pills}>
-              <View style={styles.pillSlot}>
-                <Pressable
-                  onPress={toggleLinkedPositionWithMarker}
-                  accessibilityRole="button"
-                  accessibilityLabel={followLabel}
-                  style={styles.pill}
-                >
-                  <MaterialIcons name="open-with" size={16} color={NAVY} />
-                  <Text style={styles.pillText}>{followLabel}</Text>
-                </Pressable>
-              </View>
-              <View style={styles.pillSlot}>
-                <UseCurrentLocationButton
-                  loading={locating}
-                  successCallback={() => void getMyCurrentLocation(true)}
-                />
-              </View>
-            </View>
-          </View>
-
-          <View style={[styles.panel, { paddingBottom: 20 + insets.bottom }]}>
-            <Text style={styles.panelTitle}>Update Address Location</Text>
-            <View style={styles.accuracyRow}>
-              <Text style={[styles.accuracyText, bandColour]}>Location accuracy :</Text>
-              <Text style={[styles.accuracyText, bandColour]}>{`${accuracy.toFixed(2)}m`}</Text>
-              <Text style={[styles.accuracyText, bandColour]}>{`(${band.label})`}</Text>
-            </View>
-            {codeBox}
-            <Pressable
-              onPress={() => void updateAddressLocation()}
-              accessibilityRole="button"
-              style={styles.update}
-            >
-              <Text style={styles.updateText}>Update Location</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
+          <Text style={styles.updateText}>Update Location</Text>
+        </Pressable>
+      </PinMapLayout>
     </ProtectedPage>
   );
 }
@@ -425,47 +339,7 @@ const styles = StyleSheet.create({
   retryText: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
   plain: { paddingHorizontal: 16, paddingVertical: 8 },
   plainText: { color: NAVY, fontFamily: 'Poppins-Medium', fontSize: 14 },
-  pinLayer: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-    transform: [{ translateY: -40 }],
-  },
-  back: {
-    position: 'absolute',
-    left: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-  },
-  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  controls: { paddingHorizontal: 16, paddingBottom: 12, gap: 10 },
-  tile: { alignSelf: 'flex-end' },
-  pills: { flexDirection: 'row', gap: 10 },
-  pillSlot: { flex: 1, alignItems: 'center' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 14,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: '#C6C6C6',
-    backgroundColor: '#FFFFFF',
-  },
-  pillText: { color: NAVY, fontFamily: 'Poppins-Medium', fontSize: 13 },
-  panel: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 20,
-    gap: 12,
-  },
+  panel: { gap: 12 },
   panelTitle: {
     color: NAVY,
     fontFamily: 'Poppins-SemiBold',

@@ -14,12 +14,12 @@ import { showAlert, type AlertButton } from '../platform/alert';
 import { openAppSettings } from '../platform/linking';
 import { createAppStore, type AppStore } from '../state/store';
 import {
-  DEFAULT_REGION,
   GENERATION_DELAY_MS,
-  GPS_OFF_TEXT,
   GuideAddressCreateView,
   LOCATION_REFUSED_TEXT,
 } from './GuideAddressCreateView';
+import { GPS_OFF_TEXT } from './mapWidgets/locationAccess';
+import { DEFAULT_REGION } from './mapWidgets/PinMapLayout';
 import { PLACES_BOX_PLACEHOLDER } from './mapWidgets/GooglePlacesInput';
 
 jest.mock(

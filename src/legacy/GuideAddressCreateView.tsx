@@ -23,8 +23,7 @@ import { BackButton } from '../ui/BackButton';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
 import { ProtectedPage } from '../ui/Page';
-import { DEFAULT_REGION, GPS_OFF_TEXT } from './AddressCreateView';
-import { locationAccess } from './locationAccess';
+import { GPS_OFF_TEXT, locationAccess } from './mapWidgets/locationAccess';
 import {
   GuideAddressCreateForm,
   type CreatedGuideAddress,
@@ -36,16 +35,13 @@ import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
 import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
 import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
 import { UseCurrentLocationButton } from './mapWidgets/UseCurrentLocationButton';
+import { DEFAULT_REGION, moveMapTo } from './mapWidgets/PinMapLayout';
 import { textOf } from './textOf';
-
-export { DEFAULT_REGION, GPS_OFF_TEXT };
 
 /** The registry is asked for a code once the map or the position has rested this long. */
 export const GENERATION_DELAY_MS = 1000;
 export const LOCATION_REFUSED_TEXT =
   'To use your current location, please enable location services in Settings.';
-const SPAN = 0.003;
-const MOVE_MS = 500;
 // The phone's last known position serves however old it is; the officer can move the map.
 const ANY_AGE_MS = Number.MAX_SAFE_INTEGER;
 
@@ -218,10 +214,7 @@ export function GuideAddressCreateView({
       setStartRegion((region) => ({ ...region, latitude, longitude }));
       generateNewDigitalAddress(latitude, longitude);
       // Only a map already shown moves; one still to come opens at the starting region.
-      mapRef.current?.animateToRegion(
-        { latitude, longitude, latitudeDelta: SPAN, longitudeDelta: SPAN },
-        MOVE_MS,
-      );
+      moveMapTo(mapRef.current, latitude, longitude);
     },
     [generateNewDigitalAddress],
   );

@@ -1,6 +1,9 @@
-import { hasServicesEnabled, requestForegroundPermission } from '../platform/location';
+import { hasServicesEnabled, requestForegroundPermission } from '../../platform/location';
 
 export type LocationAccess = 'off' | 'denied' | 'granted';
+
+export const GPS_OFF_TEXT =
+  'Please enable your GPS Service, and use "Use current location" button.';
 
 /**
  * Whether an older map screen may watch the position: location services on and the permission
