@@ -1,15 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiGenerateDigitalAddress, type AddressPointFields } from '../api/addressRequests';
@@ -31,6 +22,7 @@ import {
 } from './GuideAddressCreateForm';
 import { DigitalAddressBox } from './mapWidgets/DigitalAddressBox';
 import { GooglePlacesInput } from './mapWidgets/GooglePlacesInput';
+import { GuideIntroPanel, GuideKindPanel, GuideMapButtons } from './GuideAddressPanels';
 import { MapMarkerAnimated } from './mapWidgets/MapMarkerAnimated';
 import { MapMarkerPinAnimated } from './mapWidgets/MapMarkerPinAnimated';
 import { MapTypeToggle } from './mapWidgets/MapTypeToggle';
@@ -90,52 +82,6 @@ function withGenerated(draft: GuideAddressDraft, made: AddressPointFields): Guid
     region: made.region,
     district: made.district,
   };
-}
-
-interface PillProps {
-  label: string;
-  onPress: () => void;
-  navy?: boolean;
-  style?: StyleProp<ViewStyle>;
-}
-
-function Pill({ label, onPress, navy = false, style }: PillProps) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      style={[styles.pill, navy ? styles.navyPill : styles.outlinedPill, style]}
-    >
-      <Text style={navy ? styles.navyPillText : styles.outlinedPillText}>{label}</Text>
-    </Pressable>
-  );
-}
-
-interface KindChoiceProps {
-  label: string;
-  example: string;
-  selected: boolean;
-  onSelect: () => void;
-}
-
-function KindChoice({ label, example, selected, onSelect }: KindChoiceProps) {
-  return (
-    <Pressable
-      onPress={onSelect}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      aria-checked={selected}
-      style={styles.choice}
-    >
-      <View style={[styles.radio, selected && styles.radioOn]}>
-        {selected ? <View style={styles.radioDot} /> : null}
-      </View>
-      <View style={styles.choiceTexts}>
-        <Text style={styles.choiceLabel}>{label}</Text>
-        <Text style={styles.small}>{example}</Text>
-      </View>
-    </Pressable>
-  );
 }
 
 /**
@@ -323,45 +269,15 @@ export function GuideAddressCreateView({
 
   let panel: ReactNode;
   if (step === INTRO) {
-    panel = (
-      <>
-        <Text style={styles.panelTitle}>Welcome to Elno Local Guide</Text>
-        <Text style={styles.small}>
-          This option allows you to create a digital address for another person or location.
-        </Text>
-        <Text style={styles.small}>
-          Please search/stand exactly where you want this digital address to be pointed.
-        </Text>
-        <View style={styles.buttons}>
-          <Pill label="Cancel" onPress={leave} style={styles.narrow} />
-          <Pill label="Next" navy onPress={() => setStep(KIND)} style={styles.wide} />
-        </View>
-      </>
-    );
+    panel = <GuideIntroPanel onCancel={leave} onNext={() => setStep(KIND)} />;
   } else if (step === KIND) {
     panel = (
-      <>
-        <Text style={styles.panelTitle}>Select the kind of address to continue</Text>
-        <View accessibilityRole="radiogroup" style={styles.choices}>
-          <KindChoice
-            label="Private digital address"
-            example="(Eg Home/Residential address)"
-            selected={address.is_guide_private}
-            onSelect={() => setKind(true)}
-          />
-          <View style={styles.divider} />
-          <KindChoice
-            label="Public digital address"
-            example="(Eg Business/Office address)"
-            selected={!address.is_guide_private}
-            onSelect={() => setKind(false)}
-          />
-        </View>
-        <View style={styles.buttons}>
-          <Pill label="Cancel" onPress={leave} style={styles.narrow} />
-          <Pill label="Next" navy onPress={() => setStep(MAP)} style={styles.wide} />
-        </View>
-      </>
+      <GuideKindPanel
+        isPrivate={address.is_guide_private}
+        onKind={setKind}
+        onCancel={leave}
+        onNext={() => setStep(MAP)}
+      />
     );
   } else {
     panel = (
@@ -372,15 +288,7 @@ export function GuideAddressCreateView({
           physicalAddress={address.address}
         />
         {digitalAddressIsLoading ? null : step === MAP ? (
-          <View style={styles.buttons}>
-            <Pill label="Cancel" onPress={leave} style={styles.half} />
-            <Pill
-              label="Edit address info"
-              navy
-              onPress={() => setStep(DETAILS)}
-              style={styles.half}
-            />
-          </View>
+          <GuideMapButtons onCancel={leave} onEdit={() => setStep(DETAILS)} />
         ) : (
           <GuideAddressCreateForm
             address={address}
@@ -519,36 +427,4 @@ const styles = StyleSheet.create({
     padding: 16,
     gap: 8,
   },
-  panelTitle: { color: NAVY, fontFamily: 'Poppins-SemiBold', fontSize: 16 },
-  small: { color: '#777777', fontFamily: 'Poppins-Regular', fontSize: 12 },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 8 },
-  pill: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 10,
-    borderRadius: 999,
-  },
-  narrow: { flex: 1 },
-  wide: { flex: 2 },
-  half: { flex: 1 },
-  navyPill: { backgroundColor: NAVY },
-  navyPillText: { color: '#FFFFFF', fontFamily: 'Poppins-SemiBold', fontSize: 14 },
-  outlinedPill: { borderWidth: 1, borderColor: NAVY, backgroundColor: '#FFFFFF' },
-  outlinedPillText: { color: NAVY, fontFamily: 'Poppins-SemiBold', fontSize: 14 },
-  choices: { marginTop: 4 },
-  choice: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
-  radio: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: '#9AA0AE',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: NAVY },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: NAVY },
-  choiceTexts: { flex: 1 },
-  choiceLabel: { color: '#1D1D1F', fontFamily: 'Poppins-Medium', fontSize: 14 },
-  divider: { height: 1, backgroundColor: '#D7D9E6' },
 });
