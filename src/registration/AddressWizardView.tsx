@@ -2,15 +2,13 @@
 // It owns the registration in memory and the step on screen, saves the draft while the
 // officer works, offers to resume a saved registration and puts the registry's unfinished
 // ones in front of a new one. Its first mount starts the services of registration.
-import { Feather } from '../ui/icons';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IS_TEST_BUILD } from '../api/buildSettings';
-import { requestErrorMessage } from '../api/requestErrors';
 import { gpsEngine } from '../gps/gpsEngine';
 import { StepVerifyLocation } from '../gps/StepVerifyLocation';
 import { messageOf } from '../lib/messageOf';
@@ -25,19 +23,14 @@ import { useAppSelector, useAppStore } from '../state/hooks';
 import { officerIdOf } from '../state/userReducer';
 import { ProtectedPage } from '../ui/Page';
 import { useIsOffline } from '../ui/useIsOffline';
-import { chooseAddressType, choosePropertyType, chooseStructure } from './choiceRules';
 import { COLORS } from './colors';
 import { releaseQueuedRegistration, syncRegistrationNow } from './completionRequests';
-import { registeredNameOf } from './completionRules';
 import type { NearbyPanelState } from './createRefusal';
 import type { RegistrationRef } from './createRequest';
 import { createRoadHandlers, type CreateRoad } from './createRoad';
-import { clearDraft, saveDraft, type SavedDraft } from './draft';
-import { FinishFirstCard } from './FinishFirstCard';
-import { canOverride } from './nearbyRules';
+import { clearDraft, saveDraft } from './draft';
 import { isOfflinePlaceholder } from './offlinePlaceholder';
 import { refreshOptionLists } from './optionListCache';
-import { initialContactForm } from './ownerContactRules';
 import {
   loadCachedPolicy,
   refreshInventory,
@@ -45,52 +38,27 @@ import {
   refreshSnapshot,
   type RegistrationPolicy,
 } from './referenceCaches';
-import { loadResumeOffer, syncedRecordOf } from './resumeOffer';
-import {
-  draftFromRecord,
-  draftFromSaved,
-  resumeTarget,
-  savedCode,
-  unfinishedCode,
-  unfinishedRecord,
-  whatStaysText,
-} from './resumeRules';
-import { ResumeDraftCard } from './ResumeDraftCard';
-import { StepAddressType } from './StepAddressType';
-import { StepComplete } from './StepComplete';
-import { StepBuildingConfig } from './StepBuildingConfig';
-import { StepBuildingUnits } from './StepBuildingUnits';
-import { StepBusinessProfile } from './StepBusinessProfile';
-import { StepInstallationSurface } from './StepInstallationSurface';
-import { StepLikeNamedNearby } from './StepLikeNamedNearby';
+import { syncedRecordOf } from './resumeOffer';
+import { whatStaysText } from './resumeRules';
 import {
   CREATE_STEP,
   FIRST_STEP,
   LAST_STEP,
   canGoBack,
-  categoryScope,
   isAfterCreation,
-  isMultiUnit,
-  needsBusinessProfile,
   nextStep,
   prevStep,
-  resolveStep,
   stepsFor,
   type StepKey,
 } from './stepModel';
-import { StepNearbyExisting } from './StepNearbyExisting';
-import { StepOwnerContact } from './StepOwnerContact';
-import { StepPOIPhotos } from './StepPOIPhotos';
-import { StepPOISubtype } from './StepPOISubtype';
-import { StepPropertyStructure } from './StepPropertyStructure';
-import { StepPropertyType } from './StepPropertyType';
-import { StepVerifyAndSave } from './StepVerifyAndSave';
-import { cannotFinish, fetchUnfinished, type UnfinishedRow } from './unfinishedRequests';
 import { useBuildingConfig } from './useBuildingConfig';
 import { useBusinessProfile } from './useBusinessProfile';
 import { useDetailStepSaves } from './useDetailStepSaves';
+import { useFirstStep } from './useFirstStep';
 import { emptyDraft, type WizardDraft } from './wizardDraft';
+import { WizardHeader } from './WizardHeader';
 import { WizardProgress } from './WizardProgress';
+import { WizardStepBody, type LastStepActions } from './WizardStepBody';
 
 export const WIZARD_TITLE = 'Generate Digital Address';
 export const AUTOSAVE_DELAY_MS = 250;
@@ -102,36 +70,6 @@ function warn(message: string, error?: unknown): void {
 }
 
 type Navigation = TabScreenProps<'Add Address'>['navigation'];
-
-/** A button at one end of the header; a blank of its size keeps the title centred without it. */
-function HeaderButton({
-  shown,
-  disabled = false,
-  icon,
-  label,
-  onPress,
-}: {
-  shown: boolean;
-  disabled?: boolean;
-  icon: ComponentProps<typeof Feather>['name'];
-  label: string;
-  onPress: () => void;
-}) {
-  if (!shown) return <View style={styles.headerButton} />;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={[styles.headerButton, disabled && styles.faded]}
-      hitSlop={8}
-    >
-      <Feather name={icon} size={24} color={COLORS.navy} />
-    </Pressable>
-  );
-}
 
 /** The officer's key for the phone's records; 0 or a missing id means nobody is signed in. */
 function officerKeyOf(id: number): number | null {
@@ -150,10 +88,6 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
   const [submitting, setSubmitting] = useState(false);
   const [nearbyPanel, setNearbyPanel] = useState<NearbyPanelState | null>(null);
   const [resolving, setResolving] = useState<string | null>(null);
-  const [saved, setSaved] = useState<SavedDraft | null>(null);
-  const [unfinished, setUnfinished] = useState<UnfinishedRow[] | null>(null);
-  const [reasons, setReasons] = useState<Record<string, string>>({});
-  const [busyUnfinished, setBusyUnfinished] = useState(false);
   const [unfinishedReloads, setUnfinishedReloads] = useState(0);
   const [deskTesting, setDeskTesting] = useState(false);
 
@@ -336,43 +270,23 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     return undefined;
   }, [stepKey, draft, officerId]);
 
-  const hasRecord = draft.created !== null;
-
-  // The resume offer, while the first step shows with nothing under way.
-  useEffect(() => {
-    if (!focused || hasRecord || stepKey !== FIRST_STEP) return;
-    let live = true;
-    loadResumeOffer(officerId).then(
-      (offer) => {
-        if (live) setSaved(offer);
-      },
-      (error: unknown) => warn('could not read the saved registration', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [focused, hasRecord, stepKey, officerId]);
-
-  // The registry's unfinished registrations, asked at the first step unless the phone reports
-  // itself offline; a state not reported yet counts as online.
-  useEffect(() => {
-    if (!focused || hasRecord || stepKey !== FIRST_STEP || offline) return;
-    let live = true;
-    fetchUnfinished().then(
-      (list) => {
-        if (!live) return;
-        setUnfinished(list.results);
-        setReasons(list.reasons);
-      },
-      (failure: unknown) => {
-        console.warn('finish first: could not ask the registry', messageOf(failure));
-        if (live) setUnfinished(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [focused, hasRecord, stepKey, offline, unfinishedReloads]);
+  // The resume offer and the registry's unfinished registrations, at the first step.
+  const firstStep = useFirstStep({
+    focused,
+    stepKey,
+    hasRecord: draft.created !== null,
+    offline,
+    officerId,
+    unfinishedReloads,
+    reloadUnfinished,
+    takeUp: (next, nextStepKey) => {
+      letGoOfConfirmation();
+      commitDraft(next);
+      setStepKey(nextStepKey);
+    },
+    openVerification,
+    isMounted: () => mountedRef.current,
+  });
 
   // A registration waiting in the queue is held back from the sync worker while the
   // officer still writes to it: until it is stamped as submitted, or the wizard lets go.
@@ -407,81 +321,6 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     if (focused && heldItemId) void adoptSyncedRecord();
   }, [focused, stepKey, heldItemId, adoptSyncedRecord]);
 
-  // First-step handlers.
-
-  const resumeDraft = () => {
-    if (!saved) return;
-    const restored = draftFromSaved(saved);
-    setSaved(null);
-    if (!restored) {
-      warn('the saved registration could not be read; it is not resumed');
-      return;
-    }
-    letGoOfConfirmation();
-    commitDraft(restored);
-    setStepKey(resolveStep(saved.stepKey, restored));
-  };
-
-  const sameCode = (row: UnfinishedRow): boolean => {
-    const code = savedCode(saved);
-    return code !== null && code === unfinishedCode(row);
-  };
-
-  const continueUnfinished = (row: UnfinishedRow) => {
-    const target = resumeTarget(row);
-    if (target.kind === 'recapture') {
-      openVerification(target.addressId);
-      return;
-    }
-    if (sameCode(row)) {
-      resumeDraft();
-      return;
-    }
-    letGoOfConfirmation();
-    commitDraft(draftFromRecord(unfinishedRecord(row), emptyDraft()));
-    setStepKey(target.stepKey);
-    setSaved(null);
-  };
-
-  const setAsideUnfinished = async (row: UnfinishedRow, reason: string, note: string) => {
-    setBusyUnfinished(true);
-    try {
-      await cannotFinish(row.id, reason, note);
-      if (reason === 'no_gps_signal') gpsEngine.reportSetAside(row.id);
-      if (sameCode(row)) {
-        await clearDraft();
-        setSaved(null);
-      }
-      reloadUnfinished();
-    } catch (failure) {
-      showAlert(
-        'Could not send the reason',
-        requestErrorMessage(failure, 'Check your connection and try again.'),
-      );
-    } finally {
-      if (mountedRef.current) setBusyUnfinished(false);
-    }
-  };
-
-  const discardDraft = () => {
-    showAlert(
-      'Discard saved progress?',
-      `${whatStaysText(saved?.created)} Only what you typed in this wizard is dropped.`,
-      [
-        { text: 'Keep', style: 'cancel' },
-        {
-          text: 'Discard',
-          style: 'destructive',
-          onPress: () => {
-            void clearDraft().then(() => {
-              if (mountedRef.current) setSaved(null);
-            });
-          },
-        },
-      ],
-    );
-  };
-
   // Header.
 
   const showBack = nearbyPanel !== null || canGoBack(stepKey, draft);
@@ -515,240 +354,33 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     );
   };
 
-  // The step on screen.
-
-  const firstRow = unfinished?.[0];
-
-  function renderStep() {
-    if (stepKey === FIRST_STEP) {
-      if (firstRow) {
-        return (
-          <FinishFirstCard
-            key={unfinishedCode(firstRow) ?? String(firstRow.id)}
-            row={firstRow}
-            more={(unfinished?.length ?? 1) - 1}
-            reasons={reasons}
-            busy={busyUnfinished}
-            onContinue={() => continueUnfinished(firstRow)}
-            onCannotFinish={(reason, note) => void setAsideUnfinished(firstRow, reason, note)}
-          />
-        );
-      }
-      return (
-        <>
-          {saved ? (
-            <ResumeDraftCard saved={saved} onResume={resumeDraft} onDiscard={discardDraft} />
-          ) : null}
-          <StepAddressType
-            onSelect={(isTemporary) => advance(FIRST_STEP, chooseAddressType(draft, isTemporary))}
-          />
-        </>
-      );
-    }
-    if (stepKey === 'structure') {
-      return (
-        <StepPropertyStructure
-          onSelect={(structure) => advance('structure', chooseStructure(draft, structure))}
-        />
-      );
-    }
-    if (stepKey === 'property_type') {
-      return (
-        <StepPropertyType
-          isTemporary={draft.isTemporary}
-          structure={draft.structure}
-          onSelect={(type) => advance('property_type', choosePropertyType(draft, type))}
-        />
-      );
-    }
-    if (stepKey === CREATE_STEP && nearbyPanel) {
-      const panel = nearbyPanel;
-      return (
-        <View style={styles.panel}>
-          <StepNearbyExisting
-            mode={panel.mode}
-            nearby={panel.nearby}
-            existingCode={panel.existingCode}
-            offline={panel.offline ?? false}
-            willBeHeld={panel.willBeHeld ?? false}
-            busy={submitting || resolving !== null}
-            resolving={resolving}
-            canOverride={canOverride({
-              mode: panel.mode,
-              willBeHeld: panel.willBeHeld,
-              propertyType: draft.propertyType,
-            })}
-            onConfirmDistinct={() =>
-              void road().confirmDistinctPlace(panel.point, panel.willBeHeld ?? false)
-            }
-            onOverride={(reason) => void road().confirmDifferentBusiness(panel.point, reason)}
-            onOpen={(code) => void road().openAddress(code)}
-            onAdopt={(code) => void road().adoptExisting(code)}
-            onBack={() => setNearbyPanel(null)}
-          />
-        </View>
-      );
-    }
-    if (stepKey === 'poi_subtype') {
-      return (
-        <StepPOISubtype
-          initialName={draft.poiName ?? ''}
-          initialSubtype={draft.poiCategory}
-          onContinue={({ name, subtype }) =>
-            advance('poi_subtype', { ...draft, poiName: name, poiCategory: subtype })
-          }
-        />
-      );
-    }
-    if (stepKey === 'building_config') {
-      return (
-        <StepBuildingConfig
-          created={draft.created}
-          saving={buildingStep.savingBuilding}
-          onGenerate={buildingStep.generate}
-          onSkipUnits={buildingStep.skipUnits}
-          initial={draft.buildingConfig}
-          onChange={(form) => patchDraft({ buildingConfig: form })}
-          asksName={!needsBusinessProfile(draft.propertyType, draft.structure)}
-        />
-      );
-    }
-    if (stepKey === 'building_units') {
-      return (
-        <StepBuildingUnits
-          created={draft.created}
-          building={draft.building}
-          onBuilding={(building) => patchDraft({ building })}
-          onDone={() => goNext('building_units')}
-          onGenerate={() => setStepKey('building_config')}
-        />
-      );
-    }
-    if (stepKey === 'business_profile') {
-      const { likeNamed } = business;
-      if (likeNamed) {
-        return (
-          <StepLikeNamedNearby
-            name={likeNamed.name}
-            places={likeNamed.places}
-            busy={business.busyProfile}
-            onSame={business.sameAs}
-            onDifferent={business.sendHeldProfile}
-          />
-        );
-      }
-      const multiUnit = isMultiUnit(draft.structure);
-      return (
-        <StepBusinessProfile
-          created={draft.created}
-          scope={categoryScope(draft.propertyType)}
-          saving={business.busyProfile}
-          onSave={business.save}
-          initial={draft.business}
-          onChange={(form) => patchDraft({ business: form })}
-          isBuilding={multiUnit}
-          nameOnly={multiUnit && draft.propertyType === 'residential'}
-        />
-      );
-    }
-    if (stepKey === 'verify_save') {
-      return (
-        <StepVerifyAndSave
-          created={draft.created}
-          saving={detailSaves.savingWaax}
-          onSave={detailSaves.saveWaax}
-          initialWaax={draft.waax}
-          onWaaxChange={(waax) => patchDraft({ waax })}
-        />
-      );
-    }
-    if (stepKey === 'owner_contact') {
-      return (
-        <StepOwnerContact
-          propertyType={draft.propertyType}
-          saving={detailSaves.savingContact}
-          onSave={detailSaves.saveContact}
-          initial={initialContactForm(draft.owner, draft.created)}
-          onChange={(owner) => patchDraft({ owner: { ...owner } })}
-        />
-      );
-    }
-    if (stepKey === 'installation') {
-      return (
-        <StepInstallationSurface
-          saving={detailSaves.savingSurface}
-          onSave={detailSaves.saveSurface}
-          initialSurfaceId={draft.installation?.surfaceId ?? null}
-          onChange={(surfaceId) => patchDraft({ installation: { surfaceId } })}
-        />
-      );
-    }
-    if (stepKey === 'poi_photos') {
-      return (
-        <StepPOIPhotos
-          created={draft.created}
-          photos={draft.photos}
-          onPhotos={(photos) => patchDraft({ photos })}
-          queueId={isOfflinePlaceholder(draft.created) ? draft.created.local_id : null}
-          photoPending={draft.photoPending}
-          onPhotoIntent={(photoPending) => patchDraft({ photoPending })}
-          onDone={() => goNext('poi_photos')}
-        />
-      );
-    }
-    if (stepKey === LAST_STEP) {
-      const { created } = draft;
-      // Leaving the last step lets a queued registration go: nothing more is written into it.
-      // The stamp comes first, so the worker never finds it let go but not stamped.
-      const leave = async () => {
-        await releaseQueuedRegistration(created);
-        resetWizard();
-      };
-      return (
-        <StepComplete
-          created={created}
-          building={draft.building}
-          registeredName={registeredNameOf(draft)}
-          steps={stepsFor(draft).map((step) => step.key)}
-          focused={focused}
-          phoneOffline={offline}
-          onStartNext={() => void leave()}
-          onDone={() => void leave().then(() => goHome(navigation))}
-          onFix={(target) => {
-            if (target.kind === 'recapture') openVerification(target.addressId);
-            else setStepKey(target.stepKey);
-          }}
-          onSyncNow={() => void syncRegistrationNow(created, officerId)}
-          onPhotoAdded={(photo) => patchDraft({ photos: [...draftRef.current.photos, photo] })}
-        />
-      );
-    }
-    return null;
-  }
+  // Leaving the last step lets a queued registration go: nothing more is written into it.
+  // The stamp comes first, so the worker never finds it let go but not stamped.
+  const leaveLastStep = async () => {
+    await releaseQueuedRegistration(draft.created);
+    resetWizard();
+  };
+  const lastStep: LastStepActions = {
+    onStartNext: () => void leaveLastStep(),
+    onDone: () => void leaveLastStep().then(() => goHome(navigation)),
+    onFix: (target) => {
+      if (target.kind === 'recapture') openVerification(target.addressId);
+      else setStepKey(target.stepKey);
+    },
+    onSyncNow: () => void syncRegistrationNow(draft.created, officerId),
+    onPhotoAdded: (photo) => patchDraft({ photos: [...draftRef.current.photos, photo] }),
+  };
 
   const capturing = stepKey === CREATE_STEP && !nearbyPanel;
 
   return (
     <ProtectedPage>
       <SafeAreaView edges={['top']} style={styles.screen}>
-        <View style={styles.header}>
-          <HeaderButton
-            shown={showBack}
-            disabled={answerAwaited}
-            icon="arrow-left"
-            label="Back"
-            onPress={goBack}
-          />
-          <Text style={styles.title} accessibilityRole="header">
-            {WIZARD_TITLE}
-          </Text>
-          <HeaderButton
-            shown={showClose}
-            icon="x"
-            label="Leave this registration"
-            onPress={discardCreated}
-          />
-        </View>
+        <WizardHeader
+          title={WIZARD_TITLE}
+          back={showBack ? { disabled: answerAwaited, onPress: goBack } : null}
+          close={showClose ? { onPress: discardCreated } : null}
+        />
         <WizardProgress steps={stepsFor(draft)} currentKey={stepKey} />
         {capturing ? (
           <View style={styles.fill}>
@@ -768,7 +400,26 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
             keyboardDismissMode="on-drag"
             automaticallyAdjustKeyboardInsets
           >
-            {renderStep()}
+            <WizardStepBody
+              stepKey={stepKey}
+              draft={draft}
+              focused={focused}
+              phoneOffline={offline}
+              submitting={submitting}
+              resolving={resolving}
+              nearbyPanel={nearbyPanel}
+              firstStep={firstStep}
+              road={road}
+              buildingStep={buildingStep}
+              detailSaves={detailSaves}
+              business={business}
+              advance={advance}
+              goNext={goNext}
+              patchDraft={patchDraft}
+              setStep={setStepKey}
+              closePanel={() => setNearbyPanel(null)}
+              last={lastStep}
+            />
           </ScrollView>
         )}
       </SafeAreaView>
@@ -778,16 +429,5 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 10,
-    backgroundColor: COLORS.surface,
-  },
-  headerButton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  faded: { opacity: 0.4 },
-  title: { flex: 1, textAlign: 'center', fontSize: 17, fontWeight: '700', color: COLORS.navy },
   fill: { flex: 1 },
-  panel: { paddingHorizontal: 16 },
 });
