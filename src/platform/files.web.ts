@@ -11,7 +11,7 @@ export type Entry = { kind: 'dir' } | { kind: 'text'; text: string } | { kind: '
 /** What one key holds, in a look-up of many. */
 export type EntryLookup =
   | { kind: 'entry'; entry: Entry }
-  /** Nothing under the key itself; `folder`: keys lie under it as a folder. */
+  /** Nothing under the key itself; folder: other keys lie under it, as under a folder. */
   | { kind: 'none'; folder: boolean }
   | { kind: 'error'; error: unknown };
 
