@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RegistryListResult } from '../api/useRegistryList';
+import type { RegistryListResult } from '../ui/useRegistryList';
 import { COLORS } from './colors';
 import type { IconName } from './ChoiceCardButton';
 

@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { requestErrorMessage } from '../api/requestErrors';
-import { useRegistryList } from '../api/useRegistryList';
+import { useRegistryList } from '../ui/useRegistryList';
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import { AddUnitSheet } from './AddUnitSheet';

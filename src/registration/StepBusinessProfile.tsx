@@ -2,7 +2,7 @@ import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useRegistryList } from '../api/useRegistryList';
+import { useRegistryList } from '../ui/useRegistryList';
 import {
   businessPayload,
   canSaveProfile,

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRegistryList } from '../api/useRegistryList';
+import { useRegistryList } from '../ui/useRegistryList';
 import type { IconName } from './ChoiceCardButton';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { COLORS } from './colors';

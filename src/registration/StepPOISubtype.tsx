@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useRegistryList } from '../api/useRegistryList';
+import { useRegistryList } from '../ui/useRegistryList';
 import { cutText } from '../lib/cutText';
 import { COLORS } from './colors';
 import { formStyles } from './formStyles';

@@ -2,7 +2,7 @@ import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LIST_ERROR, useRegistryList } from '../api/useRegistryList';
+import { LIST_ERROR, useRegistryList } from '../ui/useRegistryList';
 import { messageOf } from '../lib/messageOf';
 import { WAAXES_PATH, fetchWaaxSuggestion } from './addressDetailRequests';
 import { ChoiceSheet } from './ChoiceSheet';

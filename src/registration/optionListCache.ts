@@ -5,10 +5,10 @@
 // the registry's reference data: one copy serves every officer of the phone.
 import { z } from 'zod';
 
-import { apiClient } from '../api/apiClient';
+import { fetchRegistryList } from '../api/registryListRequests';
 import { isRequestFailure } from '../api/requestFailure';
-import { extractRows, isRecordBody } from '../api/resultPage';
-import { isListBody, type RegistryListCache } from '../api/useRegistryList';
+import { isRecordBody } from '../api/resultPage';
+import type { RegistryListCache } from '../ui/useRegistryList';
 import { messageOf } from '../lib/messageOf';
 import { appStorage } from '../platform/appStorage';
 import { nowIso } from '../platform/clock';
@@ -149,13 +149,13 @@ function outcomeOf(failure: unknown): string {
 /** Asks the registry for one list and keeps its answer; gives what went wrong, or null. */
 async function refreshOne(list: OptionList): Promise<string | null> {
   try {
-    const answer = await apiClient.get(list.path, {
+    const answer = await fetchRegistryList(list.path, {
       params: list.params,
       timeout: OPTION_LIST_TIMEOUT_MS,
     });
     // A page from something between the phone and the registry is no list: keep the old copy.
-    if (!isListBody(answer.data)) return 'an answer that is not a list';
-    storeOptionList(list, extractRows(answer.data));
+    if (!answer.isList) return 'an answer that is not a list';
+    storeOptionList(list, answer.rows);
     return null;
   } catch (failure) {
     return outcomeOf(failure);

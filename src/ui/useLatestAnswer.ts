@@ -17,7 +17,8 @@ export interface LatestAnswerOptions {
 /** Lets a load put part of its answer on screen before it ends (only while it is the latest). */
 export type ShowPart<T> = (update: (held: T | null) => T) => void;
 
-export type AnswerFetcher<T> = (showPart: ShowPart<T>) => Promise<T>;
+/** `isLatest` tells a load whether it is still the latest, before it does more than show. */
+export type AnswerFetcher<T> = (showPart: ShowPart<T>, isLatest: () => boolean) => Promise<T>;
 
 export interface LatestAnswer<T> {
   /** The answer of the last successful load, or null. */
@@ -82,7 +83,7 @@ export function useLatestAnswer<T>(
 
       let outcome: Partial<Shown<T>>;
       try {
-        const answer = await fetchAnswer(showPart);
+        const answer = await fetchAnswer(showPart, current);
         if (current()) held.current = answer;
         outcome = { data: answer, error: null };
       } catch (failure: unknown) {

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { apiClient } from './apiClient';
+import { apiClient } from '../api/apiClient';
 import {
   LIST_EMPTY,
   LIST_ERROR,
@@ -13,7 +13,7 @@ import {
   type RegistryListOptions,
 } from './useRegistryList';
 
-jest.mock('./apiClient', () => ({ apiClient: { get: jest.fn() } }));
+jest.mock('../api/apiClient', () => ({ apiClient: { get: jest.fn() } }));
 
 interface Pending {
   path: string;

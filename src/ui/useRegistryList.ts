@@ -1,12 +1,13 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { apiClient, type QueryValue } from './apiClient';
-import { requestErrorKind, type RequestErrorKind } from './requestErrors';
-import { extractRows, isRecordBody } from './resultPage';
+import { fetchRegistryList, type RegistryListParams } from '../api/registryListRequests';
+import { requestErrorKind, type RequestErrorKind } from '../api/requestErrors';
+import { useLatestAnswer, type AnswerFetcher } from './useLatestAnswer';
 
-// A registry option list that follows the component showing it. Only the newest load may change
-// it: answers of superseded loads and answers after unmount are dropped. A list given a cache
-// keeps each answer of the registry there and shows the kept rows when no answer comes.
+// A registry option list that follows the component showing it, loaded through the screens'
+// one loading hook: only the newest load may change it, and answers after unmount are dropped.
+// A list given a cache keeps each answer of the registry there and shows the kept rows when
+// no answer comes.
 
 export const LIST_IDLE = 'idle';
 export const LIST_LOADING = 'loading';
@@ -58,18 +59,13 @@ export interface RegistryListCache {
 }
 
 export interface RegistryListOptions {
-  params?: Record<string, QueryValue> | null;
+  params?: RegistryListParams | null;
   enabled?: boolean;
   /**
    * Kept rows to show when no answer comes (or a page that is not the registry's list); each
    * list answer is written to it. None by default; the latest given is used.
    */
   cache?: RegistryListCache | null;
-}
-
-/** Whether the body is the registry's list: a bare list or a page with a `results` list. */
-export function isListBody(body: unknown): boolean {
-  return Array.isArray(body) || (isRecordBody(body) && Array.isArray(body.results));
 }
 
 export function listReducer<Row>(state: ListState<Row>, event: ListEvent): ListState<Row> {
@@ -90,12 +86,18 @@ export function listReducer<Row>(state: ListState<Row>, event: ListEvent): ListS
   }
 }
 
+const settled = <Row>(event: ListEvent): ListState<Row> =>
+  listReducer<Row>(initialListState, event);
+
+// Every load settles into a list state (a failure included), so the loading hook never holds
+// an error text of its own for a list.
+const LIST_LOAD = { errorText: () => LIST_ERROR };
+
 export function useRegistryList<Row = unknown>(
   path: string,
   options: RegistryListOptions = {},
 ): RegistryListResult<Row> {
   const { params, enabled = true, cache = null } = options;
-  const [state, dispatch] = useReducer(listReducer<Row>, initialListState);
   const [reloads, setReloads] = useState(0);
 
   // Equal parameters built anew on each drawing must not start a load; the load uses the latest.
@@ -107,47 +109,50 @@ export function useRegistryList<Row = unknown>(
     latestCache.current = cache;
   });
 
-  useEffect(() => {
-    if (!enabled) {
-      dispatch({ type: 'disabled' });
-      return;
-    }
-    let current = true;
-    dispatch({ type: 'start' });
-    const query = latestParams.current ?? undefined;
-    const kept = latestCache.current;
-    // The kept rows stand in for an answer that did not come, or that came from something
-    // between the phone and the registry (a portal's page is no list); else `otherwise` shows.
-    const showKept = async (otherwise: ListEvent) => {
-      const rows = kept ? await kept.read() : null;
-      if (current) dispatch(rows ? { type: 'success', rows } : otherwise);
-    };
-    apiClient.get(path, query ? { params: query } : undefined).then(
-      (answer) => {
-        if (!current) return;
-        const rows = extractRows(answer.data);
-        if (!kept) {
-          dispatch({ type: 'success', rows });
-        } else if (isListBody(answer.data)) {
-          kept.write(rows);
-          dispatch({ type: 'success', rows });
-        } else {
-          void showKept({ type: 'success', rows });
-        }
-      },
-      (failure: unknown) => {
-        if (!current) return;
+  const fetchList = useCallback<AnswerFetcher<ListState<Row>>>(
+    async (_showPart, isLatest) => {
+      // A list switched off sends nothing; its load only drops what an earlier one held.
+      if (!enabled) return settled<Row>({ type: 'disabled' });
+      const kept = latestCache.current;
+      // The kept rows stand in for an answer that did not come, or that came from something
+      // between the phone and the registry (a portal's page is no list); else `otherwise` shows.
+      const keptOr = async (otherwise: ListEvent): Promise<ListState<Row>> => {
+        const rows = kept ? await kept.read() : null;
+        return settled<Row>(rows ? { type: 'success', rows } : otherwise);
+      };
+      try {
+        const answer = await fetchRegistryList(path, { params: latestParams.current });
+        if (!kept) return settled<Row>({ type: 'success', rows: answer.rows });
+        if (!answer.isList) return keptOr({ type: 'success', rows: answer.rows });
+        // Only the newest load keeps its answer.
+        if (isLatest()) kept.write(answer.rows);
+        return settled<Row>({ type: 'success', rows: answer.rows });
+      } catch (failure: unknown) {
         const kind = requestErrorKind(failure);
-        if (kind === 'network') void showKept({ type: 'failure', kind });
-        else dispatch({ type: 'failure', kind });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [path, paramsKey, enabled, reloads]);
+        return kind === 'network'
+          ? keptOr({ type: 'failure', kind })
+          : settled({ type: 'failure', kind });
+      }
+    },
+    // paramsKey stands for the parameters, which are read from their latest copy.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [path, paramsKey, enabled],
+  );
+  const answer = useLatestAnswer(fetchList, LIST_LOAD);
+  const { load } = answer;
+
+  useEffect(() => {
+    // A reload is a refresh: what the last answer showed stays held while it runs.
+    void load(true);
+  }, [load, reloads]);
 
   const reload = useCallback(() => setReloads((count) => count + 1), []);
+
+  const state: ListState<Row> = !enabled
+    ? settled<Row>({ type: 'disabled' })
+    : answer.loading || answer.refreshing
+      ? listReducer(answer.data ?? initialListState, { type: 'start' })
+      : (answer.data ?? initialListState);
 
   return {
     status: state.status,
