@@ -3,10 +3,9 @@ import { useEffect, useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
-import { signedInSession } from '../../test/sessionFixture';
+import { chooseCategory, olderFormRegistry } from '../../test/olderAddressKit';
+import type { ScriptedHttp } from '../../test/scriptedHttp';
 import { createAppStore, type AppStore } from '../state/store';
-import { CHOOSE_A_CATEGORY } from './AddressCategoryChooserInput';
 import {
   AddressCreateForm,
   CATEGORY_REQUIRED,
@@ -21,20 +20,6 @@ jest.mock(
   '../platform/secureStore',
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
-
-const CATEGORIES = {
-  count: 1,
-  next: null,
-  previous: null,
-  results: [
-    {
-      id: 1,
-      title: 'Business',
-      slug: 'business',
-      children: [{ id: 4, title: 'Pharmacy', slug: 'pharmacy', children: [] }],
-    },
-  ],
-};
 
 /** What the creation screen holds once the registry made the code (its own point, as text). */
 function generated(isTemporary: boolean): OlderAddressDraft {
@@ -68,9 +53,7 @@ const next = jest.fn();
 const cancel = jest.fn();
 
 beforeEach(async () => {
-  await signedInSession();
-  http = installScriptedHttp();
-  http.on('GET', 'categories/').reply(200, CATEGORIES);
+  http = await olderFormRegistry();
   store = createAppStore();
   next.mockClear();
   cancel.mockClear();
@@ -107,12 +90,6 @@ async function show(draft: OlderAddressDraft) {
 
 const title = () => screen.getByLabelText('Address Title');
 const continueButton = () => screen.getByRole('button', { name: 'Continue' });
-
-async function chooseCategory() {
-  await fireEvent.press(await screen.findByRole('button', { name: CHOOSE_A_CATEGORY }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Business' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Pharmacy' }));
-}
 
 async function pressContinue() {
   await fireEvent.press(continueButton());

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { fakeMap } from '../../test/fakeMaps';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
+import { pushFix } from '../../test/olderAddressKit';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { near, scriptedLocation as loc } from '../../test/scriptedLocation';
 import { signedInSession } from '../../test/sessionFixture';
@@ -121,9 +122,7 @@ async function open(addressIsPermanent?: boolean) {
 
 /** A fix `north` metres from the base point, after the phone moved there. */
 async function fix(north: number, accuracy = 4.9): Promise<void> {
-  await act(async () => {
-    loc.push({ ...near(north, 0), accuracy, speed: 0 });
-  });
+  await pushFix(north, accuracy);
   // The map move a fix asks for runs on the next turn.
   await wait(0);
 }

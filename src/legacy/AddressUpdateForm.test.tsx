@@ -4,8 +4,8 @@ import Toast from 'react-native-toast-message';
 import { Provider } from 'react-redux';
 
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
-import { signedInSession } from '../../test/sessionFixture';
+import { chooseCategory, olderFormRegistry } from '../../test/olderAddressKit';
+import { deferred, type ScriptedHttp } from '../../test/scriptedHttp';
 import { showAlert } from '../platform/alert';
 import { getDeviceId } from '../session/deviceIdentity';
 import { PATCH_FAILED_TEXT } from '../state/addressActions';
@@ -32,23 +32,6 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 
 const alerts = showAlert as jest.Mock;
 const PATH = 'addresses/12/';
-
-const CATEGORIES = {
-  count: 1,
-  next: null,
-  previous: null,
-  results: [
-    {
-      id: 1,
-      title: 'Business',
-      slug: 'business',
-      children: [
-        { id: 4, title: 'Pharmacy', slug: 'pharmacy', children: [] },
-        { id: 5, title: 'Grocery', slug: 'grocery', children: [] },
-      ],
-    },
-  ],
-};
 
 /** The stored record, as the registry sent it. */
 const STORED: EditedAddress = {
@@ -81,9 +64,7 @@ const cancel = jest.fn();
 const held = jest.fn();
 
 beforeEach(async () => {
-  await signedInSession();
-  http = installScriptedHttp();
-  http.on('GET', 'categories/').reply(200, CATEGORIES);
+  http = await olderFormRegistry();
   http.on('PATCH', PATH).replyWith((sent) => ({
     status: 200,
     body: { ...STORED, ...(sent.body as object) },
@@ -301,9 +282,7 @@ describe('a save', () => {
   it('sends the category the officer chose instead', async () => {
     await show();
     expect(screen.getByText('Address Category')).toBeTruthy();
-    await fireEvent.press(await screen.findByRole('button', { name: 'Pharmacy' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Business' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Grocery' }));
+    await chooseCategory(['Business', 'Grocery'], 'Pharmacy');
     await update();
     expect(lastBody()).toMatchObject({ category: 5 });
   });

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { fakeMap } from '../../test/fakeMaps';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { OPENER, currentRoutes, renderOlderScreens } from '../../test/olderScreensHarness';
+import { pushFix, renderOlderScreenWithStore } from '../../test/olderAddressKit';
+import { OPENER, currentRoutes } from '../../test/olderScreensHarness';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { near, scriptedLocation as loc } from '../../test/scriptedLocation';
 import { signedInSession } from '../../test/sessionFixture';
@@ -101,17 +100,12 @@ async function open(loadScript?: (route: ReturnType<ScriptedHttp['on']>) => unkn
   const route = http.on('GET', RECORD_PATH);
   if (loadScript) loadScript(route);
   else route.reply(200, STORED);
-  const store = createAppStore();
-  function Screen(props: ComponentProps<typeof AddressUpdateView>) {
-    return (
-      <Provider store={store}>
-        <AddressUpdateView {...props} />
-      </Provider>
-    );
-  }
-  const nav = await renderOlderScreens([{ name: 'AddressUpdateView', params: { addressId: 12 } }], {
-    AddressUpdateView: Screen,
-  });
+  const nav = await renderOlderScreenWithStore(
+    createAppStore(),
+    'AddressUpdateView',
+    AddressUpdateView,
+    { addressId: 12 },
+  );
   await settle();
   return nav;
 }
@@ -121,10 +115,6 @@ async function settle(): Promise<void> {
   await act(async () => {
     for (let turn = 0; turn < 5; turn += 1) await new Promise((resolve) => setTimeout(resolve, 0));
   });
-}
-
-async function fix(north: number, accuracy = 4.9): Promise<void> {
-  await act(async () => loc.push({ ...near(north, 0), accuracy, speed: 0 }));
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -211,7 +201,7 @@ describe('the GPS', () => {
       [50.9, '50.00m (Medium)', '#FF6500'],
       [51, '51.00m (Bad)', 'red'],
     ] as const) {
-      await fix(0, metres);
+      await pushFix(0, metres);
       expect(accuracyLine()).toEqual({
         words: `Location accuracy : ${words}`,
         colours: [colour],
@@ -244,13 +234,13 @@ describe('the GPS', () => {
 
   it('after "Use current location" the map follows every fix, whatever follow mode says', async () => {
     await open();
-    await fix(0);
+    await pushFix(0);
     expect(fakeMap.cameraCalls()).toEqual([]);
 
     await fireEvent.press(screen.getByRole('button', { name: /Use current location/ }));
     await settle();
     expect(loc.openWatches).toBe(1);
-    await fix(12);
+    await pushFix(12);
     expect(fakeMap.lastCamera()).toEqual({
       method: 'animateToRegion',
       region: { ...near(12, 0), ...SPAN },
@@ -260,7 +250,7 @@ describe('the GPS', () => {
     await press('Move map automatically');
     await settle();
     await press('Move map mannually');
-    await fix(24);
+    await pushFix(24);
     expect(fakeMap.lastCamera()).toMatchObject({ region: near(24, 0) });
     expect(loc.openWatches).toBe(1);
   });

@@ -3,10 +3,9 @@ import { useState } from 'react';
 import { Provider } from 'react-redux';
 
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
-import { signedInSession } from '../../test/sessionFixture';
+import { chooseCategory, olderFormRegistry } from '../../test/olderAddressKit';
+import type { ScriptedHttp } from '../../test/scriptedHttp';
 import { createAppStore, type AppStore } from '../state/store';
-import { CHOOSE_A_CATEGORY } from './AddressCategoryChooserInput';
 import {
   CATEGORY_REQUIRED,
   POST_FAILED_TEXT,
@@ -23,20 +22,6 @@ jest.mock(
   '../platform/secureStore',
   () => require('../../test/fakeSecureStore').fakeSecureStoreModule,
 );
-
-const CATEGORIES = {
-  count: 1,
-  next: null,
-  previous: null,
-  results: [
-    {
-      id: 1,
-      title: 'Business',
-      slug: 'business',
-      children: [{ id: 4, title: 'Pharmacy', slug: 'pharmacy', children: [] }],
-    },
-  ],
-};
 
 /** The draft once the registry made the code of the point. */
 function drafted(isPrivate: boolean): GuideAddressDraft {
@@ -84,9 +69,7 @@ const created = jest.fn();
 const cancel = jest.fn();
 
 beforeEach(async () => {
-  await signedInSession();
-  http = installScriptedHttp();
-  http.on('GET', 'categories/').reply(200, CATEGORIES);
+  http = await olderFormRegistry();
   store = createAppStore();
   created.mockClear();
   cancel.mockClear();
@@ -123,12 +106,6 @@ const field = (label: string) => screen.getByLabelText(label);
 const fill = (label: string, text: string) => fireEvent.changeText(field(label), text);
 const pressContinue = () => fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
 const posts = () => http.sent('POST', 'guide_addresses/');
-
-async function chooseCategory() {
-  await fireEvent.press(await screen.findByRole('button', { name: CHOOSE_A_CATEGORY }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Business' }));
-  await fireEvent.press(screen.getByRole('button', { name: 'Pharmacy' }));
-}
 
 describe('the kind decides the rules and the body', () => {
   it('a private address needs the owner ID number and goes without a category', async () => {

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
-import { Provider } from 'react-redux';
 
 import { fakeMap } from '../../test/fakeMaps';
 import { fakeSecureStore } from '../../test/fakeSecureStore';
-import { OPENER, currentRoutes, renderOlderScreens } from '../../test/olderScreensHarness';
+import { renderOlderScreenWithStore } from '../../test/olderAddressKit';
+import { OPENER, currentRoutes } from '../../test/olderScreensHarness';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { near, scriptedLocation as loc } from '../../test/scriptedLocation';
 import { installScriptedPlaces, type ScriptedPlaces } from '../../test/scriptedPlaces';
@@ -105,16 +104,11 @@ function phoneAt(north: number) {
 }
 
 async function open() {
-  function Connected(props: ComponentProps<typeof GuideAddressCreateView>) {
-    return (
-      <Provider store={store}>
-        <GuideAddressCreateView {...props} />
-      </Provider>
-    );
-  }
-  const nav = await renderOlderScreens([{ name: 'GuideAddressCreateView' }], {
-    GuideAddressCreateView: Connected,
-  });
+  const nav = await renderOlderScreenWithStore(
+    store,
+    'GuideAddressCreateView',
+    GuideAddressCreateView,
+  );
   await settle();
   return nav;
 }
