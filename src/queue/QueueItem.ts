@@ -4,6 +4,7 @@ import { nearbyCandidateSchema, type NearbyCandidate } from './NearbyCandidate';
 import { QUEUE_STATUSES, type QueueStatus } from './QueueStatus';
 import { queuedPayloadSchema, type QueuedPayload } from './QueuedPayload';
 import { queuedPhotoSchema, type QueuedPhoto } from './QueuedPhoto';
+import { sentFormSchema, type SentForm } from './SentForm';
 import { syncResultSchema, type SyncResult } from './SyncResult';
 
 export type OfficerKey = number | string | null;
@@ -29,6 +30,11 @@ export interface QueueItem {
   revision: number;
   /** Present after a 2xx: the start time of that send. */
   syncedAt?: string;
+  /**
+   * Present once a send was tried: what the registry holds of the later-written fields and
+   * photos, so those written after the form was built follow the send to its record.
+   */
+  sentForm?: SentForm;
 }
 
 /** The fields a send's outcome may change; nothing else of an item is touched by a send. */
@@ -57,6 +63,7 @@ const queueItemSchema = z.looseObject({
   result: syncResultSchema.nullable(),
   revision: z.number().int().nonnegative().optional(),
   syncedAt: z.string().optional(),
+  sentForm: sentFormSchema.optional(),
 });
 
 /** What a file's content is: an item, or the first reason it is not one (never its content). */

@@ -25,6 +25,15 @@ export type { NearbyCandidate } from './NearbyCandidate';
 export { pruneQueue } from './pruneQueue';
 export { queuedAsRecord } from './queuedAsRecord';
 export type { QueuedOwner, QueuedPayload } from './QueuedPayload';
+export {
+  awaitsFollowUp,
+  doneRecordOf,
+  missedWrites,
+  recordOf,
+  refusalOf,
+  type MissedWrite,
+  type SentForm,
+} from './SentForm';
 export type { QueuedPhoto, QueuedPhotoRole } from './QueuedPhoto';
 export {
   STATUS_FIELDS,

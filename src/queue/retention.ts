@@ -2,6 +2,7 @@ import { now as clockNow } from '../platform/clock';
 import type { QueueItem } from './QueueItem';
 import { FAILED_RETENTION_MS, STALE_AFTER_MS, SYNCED_RETENTION_MS } from './queueLimits';
 import { STATUS_FAILED, STATUS_QUEUED, STATUS_SYNCED, STATUS_SYNCING } from './QueueStatus';
+import { awaitsFollowUp } from './SentForm';
 
 export interface RetentionOptions {
   syncedMs?: number;
@@ -15,7 +16,8 @@ function ageOf(time: string | null | undefined, now: number): number {
 
 /**
  * The items due for removal, in input order: synced ones sent more than `syncedMs` ago and
- * refused ones last sent (or made) more than `failedMs` ago. Waiting items never expire. Pure.
+ * refused ones last sent (or made) more than `failedMs` ago. Waiting items never expire, nor
+ * does a sent one while writes made into it still wait to follow it to its record. Pure.
  */
 export function expiredItems(
   items: readonly QueueItem[],
@@ -23,7 +25,9 @@ export function expiredItems(
   { syncedMs = SYNCED_RETENTION_MS, failedMs = FAILED_RETENTION_MS }: RetentionOptions = {},
 ): QueueItem[] {
   return items.filter((item) => {
-    if (item.status === STATUS_SYNCED) return ageOf(item.syncedAt, now) > syncedMs;
+    if (item.status === STATUS_SYNCED) {
+      return ageOf(item.syncedAt, now) > syncedMs && !awaitsFollowUp(item);
+    }
     if (item.status === STATUS_FAILED)
       return ageOf(item.lastTriedAt || item.createdAt, now) > failedMs;
     return false;

@@ -1,33 +1,35 @@
 // Sends the offline queue to the registry: one run at a time, one item at a time, oldest
 // capture first. Runs start when the worker starts, when the connection comes back, on every
 // return to the foreground and when the officer asks; a trigger during a run is dropped.
-import { apiClient, isRequestFailure } from '../api/apiClient';
 import { messageOf } from '../lib/messageOf';
 import { subscribeAppState } from '../platform/appState';
 import { nowIso } from '../platform/clock';
 import { fetchNetworkState, subscribeNetwork, type NetworkState } from '../platform/network';
 import { getJwt, getRefreshToken } from '../session/tokenStore';
+import { sendMissedWrites } from './followUps';
 import {
   MAX_ATTEMPTS,
-  STATUS_FAILED,
   STATUS_QUEUED,
   STATUS_SYNCED,
   STATUS_SYNCING,
-  applySyncResult,
-  buildSyncForm,
   checkQueueIntegrity,
   loadAll,
+  loadItem,
   pruneQueue,
-  recordSyncOutcome,
-  updateItemStatus,
   type OfficerKey,
   type QueueIntegrity,
   type QueueItem,
-  type SyncForm,
 } from './offlineQueue';
+import {
+  prepareSend,
+  readAhead,
+  sendPrepared,
+  type Prepared,
+  type ReadAhead,
+} from './sendQueuedItem';
+import { awaitsFollowUp, recordOf } from './sendRecords';
 
-export const SYNC_PATH = 'addresses/';
-export const SYNC_TIMEOUT_MS = 60000;
+export { SYNC_PATH, SYNC_TIMEOUT_MS } from './sendQueuedItem';
 
 /** What a run gives; `deferred` is −1 when the run could not try (no connection, no session). */
 export type SyncTally = { synced: number; failed: number; deferred: number } | { skipped: true };
@@ -50,12 +52,22 @@ let running = false;
 let started = false;
 let lastRun: string | null = null;
 let wizardItemId: string | null = null;
+// The officer getter the worker was started with; null until then.
+let officerOf: (() => OfficerKey) | null = null;
+// Asked for while a run was under way: one more run follows it.
+let runAgain = false;
 const listeners = new Set<SyncListener>();
+// Told the id of each item whose send has ended, its outcome and follow-ups stored.
+const sentListeners = new Set<(id: string) => void>();
 const triggerUnsubscribers: (() => void)[] = [];
 
 function warn(message: string, error?: unknown): void {
   const detail = error === undefined ? '' : messageOf(error);
   console.warn(`[syncWorker] ${message}${detail ? `: ${detail}` : ''}`);
+}
+
+function itemSettled(id: string): void {
+  for (const listener of [...sentListeners]) listener(id);
 }
 
 function emit(event: SyncEvent): void {
@@ -112,128 +124,23 @@ async function hasStoredSession(): Promise<boolean> {
   }
 }
 
-const isEmptyBody = (body: unknown): boolean =>
-  body === undefined || body === null || (typeof body === 'string' && body.trim() === '');
-
-/**
- * Statuses that judge the session (401) or the registry's load (408, 429) rather than the
- * registration: the item waits again instead of being refused.
- */
-const SESSION_REJECTED = 401;
-const RETRY_LATER_STATUSES: readonly number[] = [408, 429];
-// Applied like a send that got no answer: back to waiting, one more attempt.
-const NO_ANSWER = 0;
-
-type SendOutcome = 'synced' | 'refused' | 'wait';
-
-interface Answer {
-  /** The HTTP status; 0 when no answer came. */
-  status: number;
-  body: unknown;
-}
-
-/** An item marked "syncing", with the form that sends it (or why the form could not be made). */
-interface Prepared {
-  item: QueueItem;
-  form: { made: SyncForm } | { failure: unknown };
-}
-
-/** A form built from the listing while the item before it posts: reads only, nothing written. */
-interface ReadAhead {
-  id: string;
-  /** What the form is made of: the payload and the photos. */
-  content: string;
-  form: Promise<SyncForm>;
-}
-
-const formContent = (item: QueueItem): string => JSON.stringify([item.payload, item.photos]);
-
-function readAhead(item: QueueItem): ReadAhead {
-  const form = buildSyncForm(item);
-  // Used only once the item is marked; a read that failed is made again then, for its reason.
-  form.catch(() => undefined);
-  return { id: item.id, content: formContent(item), form };
+/** Whether the run has anything to send of the item: its create, or writes its record lacks. */
+function awaitsSend(item: QueueItem): boolean {
+  if (item.status === STATUS_QUEUED || item.status === STATUS_SYNCING) return true;
+  return item.status === STATUS_SYNCED && awaitsFollowUp(item);
 }
 
 /**
- * Marks the item "syncing" and builds its form; null when it is gone since the listing. A form
- * read ahead serves only when the item on disk still holds what it was made of.
+ * Whether the open wizard holds the item back: it is not sent until the officer has reached
+ * its last step. Writes that missed a send that was made anyway are not held.
  */
-async function prepareSend(listed: QueueItem, ahead: ReadAhead | null): Promise<Prepared | null> {
-  // Only the status changes here: fields written since the listing stay.
-  const item = await updateItemStatus(listed.id, { status: STATUS_SYNCING });
-  if (item === null) return null;
-  if (ahead && ahead.id === item.id && ahead.content === formContent(item)) {
-    try {
-      return { item, form: { made: await ahead.form } };
-    } catch {
-      // read again below
-    }
-  }
-  try {
-    return { item, form: { made: await buildSyncForm(item) } };
-  } catch (failure) {
-    // A photo that cannot be read fails the send like a request without an answer.
-    return { item, form: { failure } };
-  }
-}
-
-/** Posts the item's form; every failure becomes a status and a body, nothing is written. */
-async function post({ form }: Prepared): Promise<Answer> {
-  try {
-    if ('failure' in form) throw form.failure;
-    const answer = await apiClient.post(SYNC_PATH, form.made, {
-      headers: { 'content-type': 'multipart/form-data' },
-      timeout: SYNC_TIMEOUT_MS,
-    });
-    return { status: answer.status, body: answer.data };
-  } catch (failure) {
-    const answer = isRequestFailure(failure) ? failure.response : undefined;
-    if (answer) {
-      // An answer without a body is worded by the store ("Refused").
-      return { status: answer.status, body: isEmptyBody(answer.data) ? null : answer.data };
-    }
-    return {
-      status: NO_ANSWER,
-      body: messageOf(failure),
-    };
-  }
-}
-
-/**
- * Sends one item. What the answer makes of it is known at once; `written` is the write of that
- * outcome onto the item as it is on disk after the answer.
- */
-async function sendItem(
-  prepared: Prepared,
-): Promise<{ outcome: SendOutcome; written: Promise<unknown> }> {
-  const { item } = prepared;
-  const startedAt = nowIso();
-  const { status, body } = await post(prepared);
-  if (status === SESSION_REJECTED) {
-    // The session, not the registration, was refused: the item waits, and the attempt is
-    // not counted against it.
-    const { lastError } = applySyncResult(item, NO_ANSWER, body, startedAt);
-    const written = updateItemStatus(item.id, {
-      status: STATUS_QUEUED,
-      lastError,
-      lastTriedAt: startedAt,
-    });
-    return { outcome: 'wait', written };
-  }
-  const applied = RETRY_LATER_STATUSES.includes(status) ? NO_ANSWER : status;
-  const written = recordSyncOutcome(item.id, applied, body, startedAt);
-  // Counted by what the answer made of the item: a page that is not the registry's leaves
-  // it waiting whatever its status said.
-  const verdict = applySyncResult(item, applied, body, startedAt).status;
-  const outcome =
-    verdict === STATUS_SYNCED ? 'synced' : verdict === STATUS_FAILED ? 'refused' : 'wait';
-  return { outcome, written };
-}
-
-/** Whether runs leave this item for now: its wizard is open and the officer has not finished it. */
 export function heldByWizard(item: QueueItem): boolean {
-  return item.id === wizardItemId && !item.payload.submitted_at;
+  return item.id === wizardItemId && !item.payload.submitted_at && !recordOf(item);
+}
+
+/** Whether the run may send this item now. */
+function mayTake(item: QueueItem): boolean {
+  return item.attempts < MAX_ATTEMPTS && !heldByWizard(item);
 }
 
 async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
@@ -248,13 +155,10 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
     await pruneQueue();
     return;
   }
-  const waiting = (await loadAll(officerId)).filter(
-    (item) => item.status === STATUS_QUEUED || item.status === STATUS_SYNCING,
-  );
+  const waiting = (await loadAll(officerId)).filter(awaitsSend);
   let position = 0;
   // The form of the item the run takes next, read while the one before it posts.
   const lookahead: { next: ReadAhead | null } = { next: null };
-  const mayTake = (item: QueueItem): boolean => item.attempts < MAX_ATTEMPTS && !heldByWizard(item);
   /** The next item the run may send, marked and with its form; null when none is left. */
   const prepareNext = async (): Promise<Prepared | null> => {
     while (position < waiting.length) {
@@ -270,14 +174,14 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
     }
     return null;
   };
-  /** Starts reading the form of the item the run would take next. */
+  /** Starts reading the form of the item the run would create next. */
   const readNextAhead = (): void => {
     let upcoming: QueueItem | undefined;
     for (let at = position; at < waiting.length && !upcoming; at += 1) {
       const item = waiting[at];
       if (item && mayTake(item)) upcoming = item;
     }
-    lookahead.next = upcoming ? readAhead(upcoming) : null;
+    lookahead.next = upcoming && !recordOf(upcoming) ? readAhead(upcoming) : null;
   };
   try {
     await sendInTurn(prepareNext, readNextAhead, counts);
@@ -289,31 +193,68 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
   await pruneQueue();
 }
 
+/**
+ * Sends one prepared item: its create, then (when the create's form missed writes made into
+ * it, or it was made before) those writes, to the record. `next` is started once the create's
+ * answer is in, and the item is told settled once all of it is stored.
+ */
+async function sendOne(
+  current: Prepared,
+  startNext: () => Promise<Prepared | null>,
+): Promise<{ outcome: 'synced' | 'refused' | 'wait'; next: Promise<Prepared | null> | null }> {
+  const { item } = current;
+  if ('followUpOnly' in current) {
+    const followed = await sendMissedWrites(item, loadItem);
+    itemSettled(item.id);
+    return followed === 'wait'
+      ? { outcome: 'wait', next: null }
+      : { outcome: 'synced', next: startNext() };
+  }
+  const { outcome, written } = await sendPrepared(item, current.form);
+  if (outcome === 'wait') {
+    await written;
+    itemSettled(item.id);
+    return { outcome, next: null };
+  }
+  // The next item is marked (its form ready or built now) while this outcome is written; it is
+  // sent only once both are on disk. Both settle before the run goes on or ends, so nothing of
+  // it is left running.
+  const next = startNext();
+  const [wrote, marked] = await Promise.allSettled([written, next]);
+  if (wrote.status === 'rejected') throw wrote.reason;
+  const stored = wrote.value;
+  if (outcome === 'synced' && stored?.status === STATUS_SYNCING && recordOf(stored)) {
+    // Written into the item while its form was on the way: they follow it to the record.
+    const followed = await sendMissedWrites(stored, loadItem);
+    if (followed === 'wait') {
+      itemSettled(item.id);
+      if (marked.status === 'rejected') throw marked.reason;
+      return { outcome: 'wait', next: null };
+    }
+  }
+  itemSettled(item.id);
+  if (marked.status === 'rejected') throw marked.reason;
+  return { outcome, next };
+}
+
 /** Sends prepared items one after another until none is left or an outcome ends the run. */
 async function sendInTurn(
   prepareNext: () => Promise<Prepared | null>,
   readNextAhead: () => void,
   counts: Counts,
 ): Promise<void> {
-  let next = prepareNext();
-  for (let current = await next; current; current = await next) {
+  let current = await prepareNext();
+  while (current) {
     // The next form's photos are read while this one posts.
     readNextAhead();
-    const { outcome, written } = await sendItem(current);
-    if (outcome === 'wait') {
-      await written;
+    const { outcome, next } = await sendOne(current, prepareNext);
+    if (outcome === 'wait' || !next) {
       counts.deferred += 1;
       break;
     }
-    // The next item is marked (its form ready or built now) while this outcome is written;
-    // it is sent only once both are on disk. Both settle before the run goes on or ends, so
-    // nothing of it is left running.
-    next = prepareNext();
-    const [wrote, marked] = await Promise.allSettled([written, next]);
-    if (wrote.status === 'rejected') throw wrote.reason;
     if (outcome === 'synced') counts.synced += 1;
     else counts.failed += 1;
-    if (marked.status === 'rejected') throw marked.reason;
+    current = await next;
   }
 }
 
@@ -334,6 +275,10 @@ export async function syncNow(officerId: OfficerKey = null): Promise<SyncTally> 
     running = false;
     lastRun = nowIso();
     emit({ running: false, lastRun, ...counts });
+    if (runAgain) {
+      runAgain = false;
+      if (officerOf) triggered(officerOf);
+    }
   }
 }
 
@@ -350,12 +295,56 @@ function triggered(getOfficerId: () => OfficerKey): void {
 }
 
 /**
+ * Asks for a run for the signed-in officer: now, or, while one is under way, right after it
+ * (that one may have passed the item already). Nothing before the worker has started.
+ */
+export function requestSync(): void {
+  if (!officerOf) return;
+  if (running) runAgain = true;
+  else triggered(officerOf);
+}
+
+/**
+ * The item once the worker has nothing more to send of it for now: at once when it is not
+ * being sent (or nothing will send it: no run under way or asked for), else when its send has
+ * ended, its outcome and any writes that followed it stored. Null when it is not on the phone.
+ */
+export async function whenItemSent(id: string): Promise<QueueItem | null> {
+  for (;;) {
+    // Listening before the look, so an end that comes during it is not missed.
+    let stop = (): void => undefined;
+    const heard = new Promise<void>((resolve) => {
+      const onSent = (sentId: string) => {
+        if (sentId === id) resolve();
+      };
+      sentListeners.add(onSent);
+      const stopRuns = subscribeSync((event) => {
+        if ('running' in event && !event.running) resolve();
+      });
+      stop = () => {
+        sentListeners.delete(onSent);
+        stopRuns();
+      };
+    });
+    try {
+      const item = await loadItem(id);
+      const beingSent = item !== null && (item.status === STATUS_SYNCING || awaitsFollowUp(item));
+      if (!item || !beingSent || (!running && !runAgain)) return item;
+      await heard;
+    } finally {
+      stop();
+    }
+  }
+}
+
+/**
  * Starts the worker once per process (later calls do nothing): runs on connectivity and on
  * each return to the foreground, the queue check, and a first run now.
  */
 export function startSyncWorker(getOfficerId: () => OfficerKey): void {
   if (started) return;
   started = true;
+  officerOf = getOfficerId;
   triggerUnsubscribers.push(
     subscribeNetwork((state) => {
       if (state.isConnected === true && state.isInternetReachable !== false) {
@@ -383,4 +372,7 @@ export function resetSyncWorkerForTests(): void {
   started = false;
   lastRun = null;
   wizardItemId = null;
+  officerOf = null;
+  runAgain = false;
+  sentListeners.clear();
 }

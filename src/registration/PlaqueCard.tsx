@@ -22,14 +22,17 @@ import { randomUuid } from '../platform/crypto';
 import {
   STATUS_FAILED,
   STATUS_SYNCED,
+  awaitsFollowUp,
+  doneRecordOf,
   loadItem,
+  recordOf,
   setQueuedField,
   type QueueItem,
 } from '../queue/offlineQueue';
-import { subscribeSync } from '../queue/syncWorker';
+import { requestSync, subscribeSync } from '../queue/syncWorker';
 import { COLORS } from './colors';
 import { releaseQueuedRegistration } from './completionRequests';
-import { afterItsSend, missedItsSend } from './detailStepWrites';
+import { missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { attachPlaque, plaqueConflictOf } from './plaqueRequests';
 import {
@@ -46,7 +49,6 @@ import {
   queuedPlaque,
   readAssignment,
   stockHint,
-  syncedRecordId,
   type PlaqueAssignment,
   type QueuedPlaque,
   type Tone,
@@ -194,7 +196,21 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
   useEffect(() => {
     if (!queuedIn) return;
     const look = () => {
-      void loadItem(queuedIn).then((item) => settle(queuedPlaque(item)));
+      void loadItem(queuedIn).then((item) => {
+        // Still to follow its send to the record: the sync worker attaches it.
+        if (item && (item.status !== STATUS_SYNCED || awaitsFollowUp(item))) {
+          const serial = normaliseSerial(item.payload.plaque_serial);
+          if (serial !== '' && item.status !== STATUS_FAILED) {
+            settle({
+              kind: 'queued',
+              assignment: { status: 'queued', serial },
+              clientAssignmentId: item.payload.client_assignment_id ?? null,
+            });
+            return;
+          }
+        }
+        settle(queuedPlaque(item));
+      });
     };
     const unsubscribe = subscribeSync((event) => {
       if ('running' in event && !event.running) look();
@@ -226,32 +242,21 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
         tellQueuedItemGone();
         return;
       }
-      // Sent between the look and the write: the serial goes to the record instead.
-      if (await attachedOnRegistry(written, serial, assignmentId)) return;
       setQueuedIn(queueId);
       report({ status: 'queued', serial });
-      // On its way without the serial: once that send ends, the serial follows it to the
-      // record, also when the officer has left the step by then (while shown, the card's own
-      // watch of the runs does it).
-      if (missedItsSend(written)) void followSend(written);
-      // The serial is the last thing written: the registration may go out now.
+      // The serial is the last thing written: the registration may go out now. One already on
+      // its way, or sent, takes it by the sync worker to its record, after a restart too.
       await releaseQueuedRegistration(created);
+      if (missedItsSend(written)) requestSync();
     } finally {
       if (mounted.current) setRunning(false);
     }
   };
 
-  /** Attaches a serial that missed its registration's send, once the card is gone. */
-  const followSend = async (written: QueueItem) => {
-    const settled = await afterItsSend(written);
-    if (mounted.current) return;
-    const where = queuedPlaque(settled);
-    if (where.kind !== 'attach') return;
-    const assignmentId = where.clientAssignmentId ?? clientId.current ?? randomUuid();
-    await attachOnline(where.addressId, where.serial, assignmentId);
-  };
-
-  /** True when the item has already left the queue, and the serial was dealt with online. */
+  /**
+   * True when the item has already left the queue, and the serial was dealt with online: its
+   * send is done with all it holds, or it was refused.
+   */
   const attachedOnRegistry = async (
     item: QueueItem,
     serial: string,
@@ -262,9 +267,13 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
       return true;
     }
     if (item.status !== STATUS_SYNCED) return false;
-    const syncedId = syncedRecordId(item);
-    if (syncedId === null) showAlert('Plaque not attached', NOT_ON_REGISTRY_TEXT);
-    else await attachOnline(syncedId, serial, assignmentId);
+    const record = doneRecordOf(item);
+    if (record) {
+      await attachOnline(record.id, serial, assignmentId);
+      return true;
+    }
+    if (recordOf(item)) return false; // its record waits for writes: the serial joins them
+    showAlert('Plaque not attached', NOT_ON_REGISTRY_TEXT);
     return true;
   };
 

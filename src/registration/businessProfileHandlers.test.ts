@@ -50,7 +50,7 @@ beforeEach(async () => {
 afterEach(() => http.restore());
 
 function wizard(draft: Partial<WizardDraft>) {
-  const current: WizardDraft = { ...emptyDraft(), ...draft };
+  let current: WizardDraft = { ...emptyDraft(), ...draft };
   const steps: StepKey[] = [];
   const busy: boolean[] = [];
   let likeNamed: LikeNamedState | null = null;
@@ -71,6 +71,10 @@ function wizard(draft: Partial<WizardDraft>) {
     busy,
     get likeNamed() {
       return likeNamed;
+    },
+    /** The officer leaves for another registration. */
+    moveTo(other: Partial<WizardDraft>) {
+      current = { ...emptyDraft(), ...other };
     },
   };
 }
@@ -200,14 +204,14 @@ describe('handleBusinessSave offline', () => {
     expect(w.steps).toEqual(['business_profile']);
   });
 
-  test('written after the item was sent without it: the profile goes to the new record', async () => {
+  test('its item sent already: the profile goes to the record, with no like-named check', async () => {
     await saveItem(queuedItem('q-1', 0, { status: 'synced', result: RECORD }));
-    http.on('GET', LIKE_NAMED).reply(200, { places: [] });
     http.on('POST', PROFILE).reply(201, { id: 5 });
     const w = offline();
     await w.handlers.handleBusinessSave(PAYLOAD);
-    expect(http.sent('GET', LIKE_NAMED)).toHaveLength(1);
+    expect(http.sent('GET', LIKE_NAMED)).toHaveLength(0);
     expect(http.sent('POST', PROFILE).map((sent) => sent.body)).toEqual([PAYLOAD]);
+    expect((await loadItem('q-1'))?.payload.business_profile).toBeNull();
     expect(w.steps).toEqual(['business_profile']);
   });
 

@@ -7,13 +7,15 @@ import { showAlert } from '../platform/alert';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import type { BusinessProfilePayload } from './businessProfileRules';
 import { postBusinessProfile } from './businessRequests';
-import type { QueueItem } from '../queue/offlineQueue';
+import { doneRecordOf, loadItem, refusalOf, type QueueItem } from '../queue/offlineQueue';
 import {
   afterItsSend,
+  holdsRecord,
   isCurrent,
   missedItsSend,
   writeQueuedFields,
   writeTarget,
+  type WriteTarget,
 } from './detailStepWrites';
 import { alreadyRegisteredNote, candidateCode, checksName } from './nearbyRules';
 import { tellQueuedItemGone } from './queuedItemGone';
@@ -23,6 +25,7 @@ import { cannotFinish, fetchLikeNamed } from './unfinishedRequests';
 import type { WizardDraft } from './wizardDraft';
 
 type Id = number | string;
+type QueuedTarget = Extract<WriteTarget, { kind: 'queued' }>;
 
 const STEP: StepKey = 'business_profile';
 
@@ -71,7 +74,12 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
     }
   }
 
-  function saveBusinessProfile(addressId: Id, payload: BusinessProfilePayload): Promise<void> {
+  /** Posts the profile; the wizard moves on only while `stillHere` holds after the answer. */
+  function postProfile(
+    addressId: Id,
+    payload: BusinessProfilePayload,
+    stillHere: () => boolean,
+  ): Promise<void> {
     return busy(async () => {
       try {
         await postBusinessProfile(addressId, payload);
@@ -79,9 +87,14 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
         showAlert('Could not save business profile', requestErrorMessage(failure));
         return;
       }
+      if (!stillHere()) return;
       context.setLikeNamed(null);
       context.goNext(STEP);
     });
+  }
+
+  function saveBusinessProfile(addressId: Id, payload: BusinessProfilePayload): Promise<void> {
+    return postProfile(addressId, payload, () => true);
   }
 
   async function handleBusinessSave(payload: BusinessProfilePayload): Promise<void> {
@@ -92,36 +105,7 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
     const draft = context.getDraft();
     const target = writeTarget(draft.created);
     if (target.kind === 'queued') {
-      // The officer stays on the step when the profile was not kept.
-      const moveOn = () => {
-        if (isCurrent(context, target)) context.goNext(STEP);
-      };
-      const written = await writeQueuedFields(
-        target.placeholder.local_id,
-        { business_profile: payload },
-        'business profile',
-        moveOn,
-      );
-      if (!written) return;
-      if (!missedItsSend(written)) {
-        context.goNext(STEP);
-        return;
-      }
-      // Written while the item was on the way: the send that made the record did not carry it.
-      const after: { item?: QueueItem | null } = {};
-      await busy(async () => {
-        after.item = await afterItsSend(written);
-      });
-      // Undefined: another save took the step meanwhile.
-      if (after.item === undefined) return;
-      if (after.item === null) {
-        tellQueuedItemGone(target.placeholder.local_id);
-        moveOn();
-        return;
-      }
-      const record = syncedRecordOf(after.item);
-      if (record) await sendToRecord(record.id, payload, draft.propertyType);
-      else context.goNext(STEP);
+      await saveQueued(target, payload);
       return;
     }
     if (target.kind === 'none') {
@@ -129,6 +113,54 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
       return;
     }
     await sendToRecord(target.id, payload, draft.propertyType);
+  }
+
+  /**
+   * The profile of a registration kept on the phone: into its queued item (no like-named
+   * check), or, once its send is done with all it holds, to the record it made.
+   */
+  async function saveQueued(target: QueuedTarget, payload: BusinessProfilePayload) {
+    const localId = target.placeholder.local_id;
+    const stillHere = () => isCurrent(context, target);
+    const sent = doneRecordOf(await loadItem(localId));
+    if (sent) {
+      await postProfile(sent.id, payload, stillHere);
+      return;
+    }
+    // The officer stays on the step when the profile was not kept.
+    const moveOn = () => {
+      if (stillHere()) context.goNext(STEP);
+    };
+    const written = await writeQueuedFields(
+      localId,
+      { business_profile: payload },
+      'business profile',
+      moveOn,
+    );
+    if (!written || !stillHere()) return;
+    if (!missedItsSend(written)) {
+      context.goNext(STEP);
+      return;
+    }
+    // Written while the item was on the way: it follows the send to the record it made.
+    const after: { item?: QueueItem | null } = {};
+    await busy(async () => {
+      after.item = await afterItsSend(written);
+    });
+    // Undefined: another save took the step meanwhile.
+    if (after.item === undefined) return;
+    if (after.item === null) {
+      tellQueuedItemGone(localId);
+      moveOn();
+      return;
+    }
+    const refusal = refusalOf(after.item, ['business_profile']);
+    if (refusal !== null) {
+      showAlert('Could not save business profile', refusal);
+      return;
+    }
+    const record = syncedRecordOf(after.item);
+    if (stillHere() || (record && holdsRecord(context, record.id))) context.goNext(STEP);
   }
 
   /** Sends the profile to the record, after a look for like-named places when its type asks. */

@@ -14,12 +14,7 @@ import { signedInSession } from '../../test/sessionFixture';
 import type { AddressRecord } from '../api/AddressRecord';
 import { showAlert } from '../platform/alert';
 import { loadItem, saveItem } from '../queue/offlineQueue';
-import {
-  resetSyncWorkerForTests,
-  setWizardItem,
-  subscribeSync,
-  syncNow,
-} from '../queue/syncWorker';
+import { resetSyncWorkerForTests, setWizardItem, syncNow } from '../queue/syncWorker';
 import { installationHandlers } from './installationHandlers';
 import { offlinePlaceholder } from './offlinePlaceholder';
 import { ownerContactHandlers } from './ownerContactHandlers';
@@ -381,7 +376,8 @@ describe('written while the queued registration is on the way', () => {
       created: { ...CREATED, waax: 5, waax_name: 'Taleex' },
     },
     {
-      outcome: 'created, but the record refuses the waax: alerted, still on the step',
+      outcome:
+        'created, but the record refuses the waax: alerted, still on the step, on the record',
       answer: (route: Route, gate: Promise<void>) => route.reply(201, CREATED, { after: gate }),
       patch: 400,
       status: 'synced',
@@ -389,7 +385,7 @@ describe('written while the queued registration is on the way', () => {
       alerts: ['Could not save'],
       steps: [],
       posted: [[]],
-      created: PLACEHOLDER,
+      created: CREATED,
     },
     {
       outcome: 'no answer: the wizard goes on and the waax goes with the next send',
@@ -440,20 +436,20 @@ describe('written while the queued registration is on the way', () => {
   });
 
   test('the answer is merged into the record the wizard took on meanwhile', async () => {
-    http.on('PATCH', ADDRESS).reply(200, { ...CREATED, owner_name: 'Faadumo Cali' });
+    const w = wizard(PLACEHOLDER);
+    http.on('PATCH', ADDRESS).replyWith(() => {
+      // As the wizard screen does when it finds the item synced: the record replaces the
+      // placeholder while the contact is on its way to it.
+      w.adopt(CREATED);
+      return { status: 200, body: { ...CREATED, owner_name: 'Faadumo Cali' } };
+    });
     const release = await postedBeforeResume((route, gate) =>
       route.reply(201, CREATED, { after: gate }),
     );
-    const w = wizard(PLACEHOLDER);
-    // As the wizard screen does at a run's end: the synced record replaces the placeholder.
-    const adopt = subscribeSync((event) => {
-      if ('running' in event && !event.running) w.adopt(CREATED);
-    });
     const saving = w.contact(CONTACT);
     await settle();
     await release();
     await saving;
-    adopt();
     expect(http.sent('PATCH', ADDRESS).map((sent) => sent.body)).toEqual([CONTACT]);
     expect(w.draft.created).toEqual({ ...CREATED, owner_name: 'Faadumo Cali' });
     expect(w.steps).toEqual(['owner_contact']);

@@ -1,20 +1,23 @@
 // What the save, contact and surface handlers share: where a step's fields go (the registry's
 // record or the queued item), the queued write with its outcomes (also a write that came too
-// late for the item's send), the merge of the registry's answer into the record, and the
-// write of one step that runs them.
+// late for the item's send, which the sync worker sends to the record), the merge of the
+// registry's answer into the record, and the write of one step that runs them.
 import { readAddressRecord, type AddressRecord } from '../api/AddressRecord';
 import { requestErrorMessage } from '../api/requestErrors';
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import {
+  doneRecordOf,
   loadItem,
+  recordOf,
+  refusalOf,
   setQueuedField,
   STATUS_SYNCED,
   STATUS_SYNCING,
   type QueueItem,
   type QueuedPayload,
 } from '../queue/offlineQueue';
-import { isSyncRunning, subscribeSync } from '../queue/syncWorker';
+import { requestSync, whenItemSent } from '../queue/syncWorker';
 import {
   isOfflinePlaceholder,
   type CreatedRecord,
@@ -73,34 +76,21 @@ export async function writeQueuedFields(
 
 /**
  * Whether a write into the item came too late for its send: the worker builds the form from
- * the item as it marked it, so what is written while it is on the way (or after it) stays on
- * the phone unless it is sent to the record the send makes.
+ * the item as it marked it, so what is written while it is on the way, or once it has made its
+ * record, follows the send to that record. The worker sends it; the step waits for that.
  */
 export function missedItsSend(item: QueueItem): boolean {
-  return item.status === STATUS_SYNCING || item.status === STATUS_SYNCED;
-}
-
-/** Resolves once no sync run is under way: at once when none is, else when the current one ends. */
-function noRunUnderWay(): Promise<void> {
-  if (!isSyncRunning()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = subscribeSync((event) => {
-      if (!('running' in event) || event.running) return;
-      stop();
-      resolve();
-    });
-  });
+  return item.status === STATUS_SYNCING || item.status === STATUS_SYNCED || recordOf(item) !== null;
 }
 
 /**
- * The item once the send it is in has ended (as given when it is not being sent); null when
- * it is no longer on the phone. An item still "syncing" with no run under way is one whose
- * send ended with the app: it goes out again, with what was written, like a queued one.
+ * The item once the worker has sent what of it missed its send (a run is asked for now), or
+ * as it is when nothing will be sent now (no signal: it goes with the next run); null when it
+ * is no longer on the phone.
  */
-export async function afterItsSend(item: QueueItem): Promise<QueueItem | null> {
-  if (item.status !== STATUS_SYNCING) return item;
-  await noRunUnderWay();
-  return loadItem(item.id);
+export function afterItsSend(item: QueueItem): Promise<QueueItem | null> {
+  requestSync();
+  return whenItemSent(item.id);
 }
 
 /**
@@ -128,6 +118,12 @@ export function isCurrent(wizard: Pick<DraftAccess, 'getDraft'>, target: WriteTa
   }
   if (target.kind === 'registry') return now.kind === 'registry' && now.id === target.id;
   return false;
+}
+
+/** Whether the wizard still holds the registry's record `addressId`. */
+export function holdsRecord(wizard: Pick<DraftAccess, 'getDraft'>, addressId: Id): boolean {
+  const now = writeTarget(wizard.getDraft().created);
+  return now.kind === 'registry' && now.id === addressId;
 }
 
 /** Merges the registry's answer into the draft's record, when it is still that record. */
@@ -166,37 +162,77 @@ export function detailStepWriter(
   // A second tap before the screen has drawn the busy flag must not send the fields twice.
   let inFlight = false;
 
-  return async (write) => {
-    const target = writeTarget(wizard.getDraft().created);
-    if (target.kind === 'queued') {
-      if (write.queuedFields === null) {
-        write.onSaved();
-        return;
-      }
-      const written = await writeQueuedFields(
-        target.placeholder.local_id,
-        write.queuedFields,
-        write.what,
-        () => {
-          if (isCurrent(wizard, target)) write.onSaved();
-        },
-      );
-      if (!written || !isCurrent(wizard, target)) return;
-      if (!missedItsSend(written)) {
-        write.onSaved();
-        return;
-      }
-      // The first of two taps waits for the send and moves the wizard on.
-      if (inFlight) return;
-      inFlight = true;
-      setSaving(true);
-      try {
-        await sendAfterItsSend(wizard, write, target, written);
-      } finally {
-        inFlight = false;
-        setSaving(false);
-      }
+  /** Waits for the send the fields missed, then takes the record it made on. */
+  async function followItsSend(write: DetailStepWrite, target: QueuedTarget, written: QueueItem) {
+    const localId = target.placeholder.local_id;
+    const settled = await afterItsSend(written);
+    if (!settled) {
+      tellQueuedItemGone(localId);
+      if (isCurrent(wizard, target)) write.onSaved();
       return;
+    }
+    const record = syncedRecordOf(settled);
+    if (record && isCurrent(wizard, target)) {
+      // Taken on as the wizard takes on a synced record, with the answers to the fields.
+      wizard.patchDraft({ created: record });
+    } else if (record && isCurrent(wizard, { kind: 'registry', id: record.id, record })) {
+      // The wizard took the record on meanwhile: the same registration.
+      mergeIntoCreated(wizard, record.id, record);
+    } else if (!isCurrent(wizard, target)) {
+      return;
+    }
+    // Waiting again with the fields (no signal), or refused with the registration: the wizard
+    // goes on as with any queued save. Refused on the record: the officer is told, as online.
+    const refusal = refusalOf(settled, Object.keys(write.queuedFields ?? {}));
+    if (refusal !== null) {
+      showAlert(write.failureTitle, refusal);
+      return;
+    }
+    write.onSaved();
+  }
+
+  async function writeIntoQueue(
+    write: DetailStepWrite,
+    fields: Partial<QueuedPayload>,
+    target: QueuedTarget,
+  ) {
+    const written = await writeQueuedFields(target.placeholder.local_id, fields, write.what, () => {
+      if (isCurrent(wizard, target)) write.onSaved();
+    });
+    if (!written || !isCurrent(wizard, target)) return;
+    if (!missedItsSend(written)) {
+      write.onSaved();
+      return;
+    }
+    // The first of two taps waits for the send and moves the wizard on.
+    if (inFlight) return;
+    inFlight = true;
+    setSaving(true);
+    try {
+      await followItsSend(write, target, written);
+    } finally {
+      inFlight = false;
+      setSaving(false);
+    }
+  }
+
+  return async (write) => {
+    let target = writeTarget(wizard.getDraft().created);
+    if (target.kind === 'queued') {
+      const fields = write.queuedFields;
+      if (fields === null) {
+        write.onSaved();
+        return;
+      }
+      // Sent already, with all it holds: the fields go to its record, as for one made online.
+      const sent = doneRecordOf(await loadItem(target.placeholder.local_id));
+      if (!sent) {
+        await writeIntoQueue(write, fields, target);
+        return;
+      }
+      if (!isCurrent(wizard, target)) return;
+      wizard.patchDraft({ created: sent });
+      target = { kind: 'registry', id: sent.id, record: sent };
     }
     if (target.kind === 'none' || inFlight) return;
     inFlight = true;
@@ -219,47 +255,4 @@ export function detailStepWriter(
       setSaving(false);
     }
   };
-}
-
-/**
- * A step's fields written into a queued item whose send did not carry them: once the send has
- * ended, they go to the record it made; sent back to the queue, they go with the next send.
- */
-async function sendAfterItsSend(
-  wizard: DraftAccess,
-  write: DetailStepWrite,
-  target: QueuedTarget,
-  written: QueueItem,
-): Promise<void> {
-  const settled = await afterItsSend(written);
-  if (!settled) {
-    tellQueuedItemGone(target.placeholder.local_id);
-    if (isCurrent(wizard, target)) write.onSaved();
-    return;
-  }
-  const record = syncedRecordOf(settled);
-  if (!record) {
-    // Waiting again with the fields, or refused: the wizard goes on as with any queued save.
-    if (isCurrent(wizard, target)) write.onSaved();
-    return;
-  }
-  let answer: Record<string, unknown> | void = undefined;
-  if (write.send !== null) {
-    try {
-      answer = await write.send(record.id);
-    } catch (failure) {
-      showAlert(write.failureTitle, requestErrorMessage(failure));
-      return;
-    }
-  }
-  if (isCurrent(wizard, target)) {
-    // Adopted here as the wizard adopts a synced record, so the answer is not lost to it.
-    wizard.patchDraft({ created: answer ? mergeAnswer(record, answer) : record });
-  } else if (isCurrent(wizard, { kind: 'registry', id: record.id, record })) {
-    // The wizard adopted the record meanwhile: the same registration.
-    if (answer) mergeIntoCreated(wizard, record.id, answer);
-  } else {
-    return;
-  }
-  write.onSaved();
 }

@@ -5,7 +5,7 @@ import { requestErrorMessage } from '../api/requestErrors';
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import { pendingPickerResult, type PickedImage } from '../platform/imagePicker';
-import { addQueuedPhoto } from '../queue/offlineQueue';
+import { addQueuedPhoto, doneRecordOf, loadItem } from '../queue/offlineQueue';
 import {
   PHOTO_UPLOAD_FALLBACK,
   PhotoPermissionError,
@@ -14,13 +14,14 @@ import {
 } from '../ui/photoCapture';
 import { afterItsSend, missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
-import { syncedRecordOf } from './resumeOffer';
 import type { DraftPhoto } from './wizardDraft';
 
 /**
- * Uploads the photo, or keeps it with the queued item `queueId` (uploaded to the record when
- * the item's send under way makes one). Null when that item is no longer on the phone:
- * nothing was kept. Raises what failed.
+ * Uploads the photo, or keeps it with the queued item `queueId`: added while that item's send
+ * was on the way, the sync worker uploads it to the record the send made, and this waits for
+ * that. An item sent already with all it holds gets the photo on its record at once. Null when
+ * the item is no longer on the phone: nothing was kept, so the photo must not count. Raises
+ * what failed.
  */
 export async function keepStepPhoto(
   created: CreatedRecord | null,
@@ -28,16 +29,15 @@ export async function keepStepPhoto(
   photo: CapturedPhoto,
 ): Promise<DraftPhoto | null> {
   if (queueId) {
+    const sent = doneRecordOf(await loadItem(queueId));
+    if (sent) {
+      const record = await uploadAddressPhoto(sent.id, photo, sent.digital_address);
+      return { uri: photo.uri, record };
+    }
     const written = await addQueuedPhoto(queueId, photo.uri);
     if (!written) return null;
-    if (!missedItsSend(written)) return { uri: photo.uri, local: true };
-    // Added while the item was on the way: the record that send made is sent the photo.
-    const item = await afterItsSend(written);
-    if (!item) return null;
-    const sent = syncedRecordOf(item);
-    if (!sent) return { uri: photo.uri, local: true };
-    const record = await uploadAddressPhoto(sent.id, photo, sent.digital_address);
-    return { uri: photo.uri, record };
+    if (missedItsSend(written) && !(await afterItsSend(written))) return null;
+    return { uri: photo.uri, local: true };
   }
   if (!created || isOfflinePlaceholder(created)) {
     throw new Error('this registration has no registry record to upload to');
