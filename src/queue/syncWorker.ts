@@ -92,10 +92,13 @@ export function subscribeSync(listener: SyncListener): () => void {
 
 /**
  * The queued item whose wizard is open (null when none). Until it carries `submitted_at` it
- * is not sent, so what the officer records on its later steps goes out with it.
+ * is not sent, so what the officer records on its steps goes out with it. Letting go of it
+ * asks for a run, so a finished registration goes out while there is signal.
  */
 export function setWizardItem(id: string | null): void {
+  const released = wizardItemId !== null && wizardItemId !== id;
   wizardItemId = id;
+  if (released) requestSync();
 }
 
 /** Whether a run is under way now (its end event is still to come). */

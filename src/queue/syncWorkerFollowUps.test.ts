@@ -21,6 +21,7 @@ import {
 import {
   requestSync,
   resetSyncWorkerForTests,
+  setWizardItem,
   startSyncWorker,
   syncNow,
   whenItemSent,
@@ -243,5 +244,16 @@ describe('waiting for an item, and asking for runs', () => {
     gate.resolve();
     for (let i = 0; i < 20 && !registry.records.has('second'); i++) await tick();
     expect([...registry.records.keys()]).toEqual(['first', 'second']);
+  });
+
+  test('letting go of the item the wizard held asks for a run', async () => {
+    await saveItem(queuedItem('open', 1));
+    setWizardItem('open');
+    startSyncWorker(() => OFFICER);
+    for (let i = 0; i < 5; i++) await tick();
+    expect(registry.records.size).toBe(0);
+    setWizardItem(null);
+    for (let i = 0; i < 20 && !registry.records.has('open'); i++) await tick();
+    expect([...registry.records.keys()]).toEqual(['open']);
   });
 });

@@ -10,7 +10,7 @@ import { takeAddressPhoto, uploadAddressPhoto } from '../ui/photoCapture';
 import { useLatestAnswer } from '../ui/useLatestAnswer';
 import type { IconName } from './ChoiceCardButton';
 import { COLORS } from './colors';
-import { askCompletion, askFailureText } from './completionRequests';
+import { askCompletion, askFailureText, releaseQueuedItem } from './completionRequests';
 import {
   RETAKE_HINT,
   badgeIcon,
@@ -134,6 +134,13 @@ export function StepComplete({
   useEffect(() => {
     if (canAsk) void ask();
   }, [canAsk, ask]);
+
+  // A registration kept on the phone is finished here: stamped submitted, and sent as soon as
+  // there is signal. A plaque attached after follows it to its record.
+  const queuedId = isOfflinePlaceholder(created) ? created.local_id : null;
+  useEffect(() => {
+    if (queuedId) void releaseQueuedItem(queuedId);
+  }, [queuedId]);
 
   useEffect(() => {
     if (!focused || !recapturing.current || !canAsk) return;

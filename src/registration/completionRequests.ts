@@ -1,11 +1,11 @@
 // The completion step's calls: the registry's verdict on a registration, and letting a queued
-// registration go to the sync worker once nothing more will be written into it.
+// registration go to the sync worker once the officer has reached its last step.
 import { apiClient, isRequestFailure } from '../api/apiClient';
 import { isRecordBody } from '../api/resultPage';
 import { messageOf } from '../lib/messageOf';
 import { nowIso } from '../platform/clock';
 import { setSubmitted } from '../queue/offlineQueue';
-import { syncNow } from '../queue/syncWorker';
+import { requestSync, syncNow } from '../queue/syncWorker';
 import type { OfficerKey } from '../queue/QueueItem';
 import { ASK_FAILED_TEXT, readVerdict, type CompletionVerdict } from './completionRules';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
@@ -34,14 +34,23 @@ export function askFailureText(failure: unknown): string {
 }
 
 /**
- * Stamps a queued registration as submitted: from then on the sync worker may send it. Made
- * once nothing more will be written into it (the plaque serial is the last write), so no
- * send can go out without what the officer recorded. Never fails.
+ * Stamps a queued registration as submitted, once the officer has reached its last step, and
+ * asks for a run: from then on the sync worker sends it as soon as there is signal. What is
+ * written after (the plaque serial) follows the send to its record. Never fails.
  */
 export async function releaseQueuedRegistration(created: CreatedRecord | null): Promise<void> {
-  if (!isOfflinePlaceholder(created)) return;
+  if (isOfflinePlaceholder(created)) await releaseQueuedItem(created.local_id);
+}
+
+/** `releaseQueuedRegistration` by the queued item's id. */
+export async function releaseQueuedItem(localId: string): Promise<void> {
+  await stampSubmitted(localId);
+  requestSync();
+}
+
+async function stampSubmitted(localId: string): Promise<void> {
   try {
-    await setSubmitted(created.local_id, nowIso());
+    await setSubmitted(localId, nowIso());
   } catch (error) {
     warn('could not mark the queued registration as submitted', error);
   }
@@ -52,7 +61,7 @@ export async function syncRegistrationNow(
   created: CreatedRecord | null,
   officerId: OfficerKey,
 ): Promise<void> {
-  await releaseQueuedRegistration(created);
+  if (isOfflinePlaceholder(created)) await stampSubmitted(created.local_id);
   try {
     await syncNow(officerId);
   } catch (error) {

@@ -78,15 +78,31 @@ async function registerTemporary() {
 describe('a registration kept on the phone', () => {
   beforeEach(() => fakeNetwork.reset({ isConnected: false }));
 
-  test('is not sent on reaching the last step; it goes once, with its plaque serial', async () => {
-    await registerTemporary();
-    expect(await screen.findByText('Saved on this phone')).toBeTruthy();
-    // The signal returns while the officer is still at the entrance.
+  const sentForm = (n = 0) => creates()[n]?.body as { getAll(name: string): unknown[] };
+
+  test('is let go on reaching the last step: with the signal back it goes, with no button pressed', async () => {
+    http.on('POST', 'addresses/').reply(201, TEMPORARY);
+    await openWizard();
+    await press('Temporary Location');
+    await press('Roadside Assistance');
+    await press('Confirm QEL Address');
+    // The signal returns while the officer is still on a step before the last: held back.
     await act(async () => fakeNetwork.emit({ isConnected: true }));
     await settle();
     expect(creates()).toHaveLength(0);
-    expect((await queuedPayload())?.submitted_at).toBeUndefined();
 
+    await press('Continue');
+    expect(await screen.findByText('Step 5 of 5 · Done')).toBeTruthy();
+    await waitFor(() => expect(creates()).toHaveLength(1));
+    expect(sentForm().getAll('submitted_at')).toEqual([expect.any(String)]);
+  });
+
+  test('a plaque serial attached before the signal returns goes with it, once', async () => {
+    await registerTemporary();
+    expect(await screen.findByText('Saved on this phone')).toBeTruthy();
+    await waitFor(async () =>
+      expect((await queuedPayload())?.submitted_at).toEqual(expect.any(String)),
+    );
     http.on('POST', 'addresses/').reply(201, {
       ...TEMPORARY,
       plaque: { status: 'assigned', serial: 'QP-000101' },
@@ -97,25 +113,22 @@ describe('a registration kept on the phone', () => {
     await act(async () => fakeNetwork.emit({ isConnected: true }));
 
     await waitFor(() => expect(creates()).toHaveLength(1));
-    const form = creates()[0]?.body as { getAll(name: string): unknown[] };
-    expect(form.getAll('plaque_serial')).toEqual(['QP-000101']);
-    expect(form.getAll('submitted_at')).toEqual([expect.any(String)]);
+    expect(sentForm().getAll('plaque_serial')).toEqual(['QP-000101']);
+    await settle();
+    expect(creates()).toHaveLength(1);
+    expect(http.sent('POST', 'addresses/41/plaque/')).toHaveLength(0);
   });
 
   test.each(['Start Next Property', 'Try to sync now'])(
-    '"%s" lets it go to the sync worker',
+    'with signal back unannounced, "%s" sends it',
     async (action) => {
       http.on('POST', 'addresses/').reply(201, TEMPORARY);
       await registerTemporary();
-      await act(async () => fakeNetwork.emit({ isConnected: true }));
+      // No event tells the worker; the phone is online all the same.
+      fakeNetwork.set({ isConnected: true });
       await settle();
       expect(creates()).toHaveLength(0);
       await press(action);
-      await waitFor(async () =>
-        expect((await queuedPayload())?.submitted_at).toEqual(expect.any(String)),
-      );
-      if (action === 'Start Next Property')
-        await act(async () => fakeNetwork.emit({ isConnected: true }));
       await waitFor(() => expect(creates()).toHaveLength(1));
     },
   );
