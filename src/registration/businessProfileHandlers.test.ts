@@ -1,6 +1,6 @@
 import { setUpFakeFileSystem } from '../../test/fakeFileSystem';
 import { queuedItem } from '../../test/queuedItem';
-import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
+import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
@@ -161,6 +161,22 @@ describe('handleBusinessSave online', () => {
     expect(alertMock).toHaveBeenCalledWith('Could not save business profile', text);
     expect(w.steps).toEqual([]);
     expect(w.busy.at(-1)).toBe(false);
+  });
+
+  test('a save answered after the officer moved to another registration moves that one nowhere', async () => {
+    http.on('GET', LIKE_NAMED).reply(200, { places: [] });
+    const answer = deferred();
+    http.on('POST', PROFILE).reply(201, {}, { after: answer.promise });
+    const w = business();
+    const saving = w.handlers.handleBusinessSave(PAYLOAD);
+    while (http.sent('POST', PROFILE).length === 0) await new Promise((r) => setTimeout(r, 0));
+    w.moveTo({ created: { id: 42, digital_address: 'TX-1042' } });
+    const theirs: LikeNamedState = { name: 'Other', places: PLACES, payload: PAYLOAD };
+    w.context.setLikeNamed(theirs);
+    answer.resolve();
+    await saving;
+    expect(w.steps).toEqual([]);
+    expect(w.likeNamed).toBe(theirs);
   });
 
   test('a second press while the first is sending sends nothing more', async () => {

@@ -87,6 +87,7 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
         showAlert('Could not save business profile', requestErrorMessage(failure));
         return;
       }
+      // A late answer, after the officer left for another registration, moves nothing there.
       if (!stillHere()) return;
       context.setLikeNamed(null);
       context.goNext(STEP);
@@ -94,7 +95,7 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
   }
 
   function saveBusinessProfile(addressId: Id, payload: BusinessProfilePayload): Promise<void> {
-    return postProfile(addressId, payload, () => true);
+    return postProfile(addressId, payload, () => holdsRecord(context, addressId));
   }
 
   async function handleBusinessSave(payload: BusinessProfilePayload): Promise<void> {
