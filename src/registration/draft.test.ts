@@ -72,7 +72,12 @@ test('a record with id 0 and an empty code parses; a missing userKey reads as nu
 });
 
 test('the placeholder of a registration queued offline parses, so a reload can bring it back', () => {
-  const placeholder = { id: null, offline: true, local_id: 'reg-1', digital_address: null };
+  const placeholder = {
+    id: null,
+    offline: true as const,
+    local_id: 'reg-1',
+    digital_address: null,
+  };
   expect(parseDraft(JSON.stringify(saved({ created: placeholder })))).toEqual(
     saved({ created: placeholder }),
   );
@@ -126,6 +131,24 @@ describe('the stored draft', () => {
     await appStorage.setItem(DRAFT_STORAGE_KEY, '{"version":2}');
     expect(await loadDraft()).toBeNull();
     expect(await appStorage.getItem(DRAFT_STORAGE_KEY)).toBe('{"version":2}');
+  });
+
+  test.each([
+    ['of another version', { ...saved(), version: 2 }, 'not of version 1'],
+    [
+      'of the older placeholder without its queued id',
+      { ...saved(), created: { id: null, digital_address: null, offline: true } },
+      'not a whole draft',
+    ],
+    ['that is not JSON', '{"version":1', 'not JSON'],
+  ])('a stored draft %s is reported once and kept, not offered', async (_case, value, why) => {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    await appStorage.setItem(DRAFT_STORAGE_KEY, text);
+    expect(await loadDraft()).toBeNull();
+    expect(warn.mock.calls).toEqual([
+      [`drafts: the saved draft is ${why}; kept as it is, not offered`],
+    ]);
+    expect(await appStorage.getItem(DRAFT_STORAGE_KEY)).toBe(text);
   });
 
   test('failures never raise: each logs its warning and answers null or false', async () => {

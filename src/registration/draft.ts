@@ -1,5 +1,6 @@
 // The registration in progress, kept so the officer can resume it after the app was closed.
 // Reads, writes and removals never raise: what cannot be read counts as no draft.
+// Each read goes through migrateDraft, the one place a later version of the draft adds its step.
 import { z } from 'zod';
 
 import { withKeyLock } from '../lib/keyedLock';
@@ -13,18 +14,6 @@ export const DRAFT_VERSION = 1;
 export const DRAFT_MAX_AGE_MS = 1209600000;
 
 export type DraftUserKey = number | string | null;
-
-/**
- * What a saved draft needs of its record: the registry's id and code, or, for a registration
- * waiting in the offline queue, the placeholder's `offline` mark and queued item id.
- */
-export interface DraftRecordFields {
-  id: unknown;
-  digital_address: string | null;
-  offline?: unknown;
-  local_id?: unknown;
-  [key: string]: unknown;
-}
 
 export interface SavedDraft<
   TDraft extends object = Record<string, unknown>,
@@ -48,8 +37,11 @@ export interface DraftToSave<TDraft extends object = object, TCreated extends ob
 
 const plainObject = z.record(z.string(), z.unknown());
 
+// Any id but none: 0 and the empty text count.
+const present = (id: unknown): boolean => id !== undefined && id !== null;
+
 const registryRecord = z.looseObject({
-  id: z.unknown().refine((id) => id !== undefined && id !== null),
+  id: z.unknown().refine(present),
   digital_address: z.string(),
 });
 
@@ -60,14 +52,35 @@ const queuedPlaceholder = z.looseObject({
   local_id: z.string().min(1),
 });
 
+const draftRecord = z.union([registryRecord, queuedPlaceholder]);
+
+/**
+ * What a saved draft holds of its record: the registry's id and code, or, for a registration
+ * waiting in the offline queue, the placeholder's `offline` mark and queued item id.
+ */
+export type DraftRecordFields = z.infer<typeof draftRecord>;
+
 const savedDraftSchema = z.looseObject({
   version: z.literal(DRAFT_VERSION),
   stepKey: z.string().min(1),
-  created: z.union([registryRecord, queuedPlaceholder]),
+  created: draftRecord,
   draft: plainObject,
   userKey: z.union([z.number(), z.string(), z.null()]).optional().catch(null),
   updatedAt: z.number().finite(),
 });
+
+/**
+ * A stored draft brought to today's version, or null when this build cannot read its
+ * version. Version 1 is today's: nothing to change. A later version adds its step here.
+ */
+export function migrateDraft(value: unknown): unknown {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  return 'version' in value && value.version === DRAFT_VERSION ? value : null;
+}
+
+/** What a stored text holds: no draft, a draft, or a value that is no draft of today's. */
+export type DraftRead =
+  { kind: 'none' } | { kind: 'draft'; saved: SavedDraft } | { kind: 'unreadable'; why: string };
 
 /** The JSON text of a saved draft, its keys in the stored order. */
 export function serializeDraft(
@@ -85,29 +98,34 @@ export function serializeDraft(
 }
 
 /**
- * The saved draft in a stored text, or null. Its record is the registry's (an id and a code)
- * or the placeholder of a registration waiting in the offline queue (its queued item's id);
- * whether that item still waits is the caller's question (see resumeOffer).
+ * The saved draft in a stored text, or why it is none. Its record is the registry's (an id
+ * and a code) or the placeholder of a registration waiting in the offline queue (its queued
+ * item's id); whether that item still waits is the caller's question (see resumeOffer).
  */
-export function parseDraft(text: unknown): SavedDraft | null {
-  if (typeof text !== 'string' || text === '') return null;
+export function readDraft(text: unknown): DraftRead {
+  if (text === null || text === undefined) return { kind: 'none' };
+  if (typeof text !== 'string' || text === '') return { kind: 'unreadable', why: 'empty' };
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return null;
+    return { kind: 'unreadable', why: 'not JSON' };
   }
-  const parsed = savedDraftSchema.safeParse(value);
-  if (!parsed.success) return null;
-  const stored = value as Record<string, unknown>;
+  const current = migrateDraft(value);
+  if (current === null) return { kind: 'unreadable', why: `not of version ${DRAFT_VERSION}` };
+  const parsed = savedDraftSchema.safeParse(current);
+  if (!parsed.success) return { kind: 'unreadable', why: 'not a whole draft' };
+  const { stepKey, created, draft, userKey, updatedAt } = parsed.data;
   return {
-    version: DRAFT_VERSION,
-    stepKey: parsed.data.stepKey,
-    created: stored.created as DraftRecordFields,
-    draft: stored.draft as Record<string, unknown>,
-    userKey: parsed.data.userKey ?? null,
-    updatedAt: parsed.data.updatedAt,
+    kind: 'draft',
+    saved: { version: DRAFT_VERSION, stepKey, created, draft, userKey: userKey ?? null, updatedAt },
   };
+}
+
+/** The saved draft in a stored text, or null. */
+export function parseDraft(text: unknown): SavedDraft | null {
+  const read = readDraft(text);
+  return read.kind === 'draft' ? read.saved : null;
 }
 
 /** Whether a saved draft is offered to this officer now. */
@@ -131,14 +149,23 @@ export function describeDraftAge(savedAt: number, now: number = clockNow()): str
   return `${Math.floor(hours / 24)} d ago`;
 }
 
-/** The saved draft, or null; never fails. */
+/**
+ * The saved draft, or null; never fails. A stored value that is no draft of today's is not
+ * offered: it is reported and left as it is, until the next save or clear replaces it.
+ */
 export async function loadDraft(storage: AppStorage = appStorage): Promise<SavedDraft | null> {
+  let text: string | null;
   try {
-    return parseDraft(await storage.getItem(DRAFT_STORAGE_KEY));
+    text = await storage.getItem(DRAFT_STORAGE_KEY);
   } catch (error) {
     console.warn('drafts: could not read the saved draft', messageOf(error));
     return null;
   }
+  const read = readDraft(text);
+  if (read.kind === 'unreadable') {
+    console.warn(`drafts: the saved draft is ${read.why}; kept as it is, not offered`);
+  }
+  return read.kind === 'draft' ? read.saved : null;
 }
 
 /** Saves the draft at the current time; false when the write failed. */
