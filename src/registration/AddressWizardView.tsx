@@ -10,7 +10,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { IS_TEST_BUILD } from '../api/buildSettings';
 import { gpsEngine } from '../gps/gpsEngine';
-import { StepVerifyLocation } from '../gps/StepVerifyLocation';
 import { messageOf } from '../lib/messageOf';
 import { goHome } from '../navigation/goHome';
 import type { TabScreenProps } from '../navigation/screenProps';
@@ -371,6 +370,30 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     onPhotoAdded: (photo) => patchDraft({ photos: [...draftRef.current.photos, photo] }),
   };
 
+  const body = (
+    <WizardStepBody
+      stepKey={stepKey}
+      draft={draft}
+      focused={focused}
+      phoneOffline={offline}
+      submitting={submitting}
+      resolving={resolving}
+      nearbyPanel={nearbyPanel}
+      allowDrag={canDragPin({ isTestBuild: IS_TEST_BUILD, deskTesting })}
+      firstStep={firstStep}
+      road={road}
+      buildingStep={buildingStep}
+      detailSaves={detailSaves}
+      business={business}
+      advance={advance}
+      goNext={goNext}
+      patchDraft={patchDraft}
+      setStep={setStepKey}
+      closePanel={() => setNearbyPanel(null)}
+      last={lastStep}
+    />
+  );
+  // The capture map fills the screen; every other step scrolls above the tab bar.
   const capturing = stepKey === CREATE_STEP && !nearbyPanel;
 
   return (
@@ -383,15 +406,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
         />
         <WizardProgress steps={stepsFor(draft)} currentKey={stepKey} />
         {capturing ? (
-          <View style={styles.fill}>
-            <StepVerifyLocation
-              submitting={submitting}
-              onConfirm={(lat, lon, accuracy, pinSource, telemetry) =>
-                void road().onLocationConfirmed(lat, lon, accuracy, pinSource, telemetry)
-              }
-              allowDrag={canDragPin({ isTestBuild: IS_TEST_BUILD, deskTesting })}
-            />
-          </View>
+          <View style={styles.fill}>{body}</View>
         ) : (
           <ScrollView
             style={styles.fill}
@@ -400,26 +415,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
             keyboardDismissMode="on-drag"
             automaticallyAdjustKeyboardInsets
           >
-            <WizardStepBody
-              stepKey={stepKey}
-              draft={draft}
-              focused={focused}
-              phoneOffline={offline}
-              submitting={submitting}
-              resolving={resolving}
-              nearbyPanel={nearbyPanel}
-              firstStep={firstStep}
-              road={road}
-              buildingStep={buildingStep}
-              detailSaves={detailSaves}
-              business={business}
-              advance={advance}
-              goNext={goNext}
-              patchDraft={patchDraft}
-              setStep={setStepKey}
-              closePanel={() => setNearbyPanel(null)}
-              last={lastStep}
-            />
+            {body}
           </ScrollView>
         )}
       </SafeAreaView>
