@@ -23,7 +23,7 @@ import type { NearbyPanelState } from './createRefusal';
 import type { ConfirmedPoint, RegistrationRef } from './createRequest';
 import { overrideFields } from './nearbyRules';
 import { offlinePlaceholder } from './offlinePlaceholder';
-import { loadSnapshot, type RegistrationPolicy } from './referenceCaches';
+import { loadSnapshot, snapshotRecords, type RegistrationPolicy } from './referenceCaches';
 import { CREATE_STEP, type StepKey } from './stepModel';
 import type { WizardDraft } from './wizardDraft';
 
@@ -83,7 +83,7 @@ async function offlineCheck(
     .filter((item) => item.id !== ownId)
     .map((item) => queuedAsRecord(item));
   return localCandidates(
-    [...(snapshot?.records ?? []), ...queued],
+    [...snapshotRecords(snapshot), ...queued],
     point.lat,
     point.lon,
     null,

@@ -15,6 +15,7 @@ import {
   refreshPolicy,
   refreshSnapshot,
   resetReferenceCachesForTests,
+  snapshotRecords,
 } from './referenceCaches';
 
 jest.mock(
@@ -24,14 +25,17 @@ jest.mock(
 
 let http: ScriptedHttp;
 let clock: FakeClock;
+let warn: jest.SpyInstance;
 beforeEach(() => {
   resetReferenceCachesForTests();
   http = installScriptedHttp();
   clock = installFakeClock(Date.parse('2024-05-01T08:00:00.000Z'));
+  warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 afterEach(() => {
   http.restore();
   clock.restore();
+  warn.mockRestore();
 });
 
 // The refreshed copy is stored without waiting: let that write land.
@@ -103,6 +107,9 @@ describe('registration policy', () => {
     async (_c, text) => {
       await appStorage.setItem(POLICY_STORAGE_KEY, text);
       expect(await loadCachedPolicy()).toEqual(DEFAULT_REGISTRATION_POLICY);
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]?.[0]).toMatch(/^\[referenceCaches\] the kept registration policy /);
+      expect(await appStorage.getItem(POLICY_STORAGE_KEY)).toBe(text);
       await appStorage.setItem(POLICY_STORAGE_KEY, '{"gps":{"ceiling_m":9}}');
       expect((await loadCachedPolicy()).gps).toEqual({ ceiling_m: 9 });
     },
@@ -118,6 +125,9 @@ describe('registration policy', () => {
     resetReferenceCachesForTests();
     jest.spyOn(appStorage, 'getItem').mockRejectedValueOnce(new Error('busy'));
     expect(await loadCachedPolicy()).toEqual(DEFAULT_REGISTRATION_POLICY);
+    expect(warn).toHaveBeenCalledWith(
+      '[referenceCaches] could not read the kept registration policy: busy',
+    );
   });
 });
 
@@ -178,8 +188,41 @@ describe.each([
     async (text) => {
       await appStorage.setItem(key, text);
       expect(await load()).toBeNull();
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(await appStorage.getItem(key)).toBe(text);
     },
   );
+});
+
+test('the snapshot offers its records to the duplicate check, each field as it reads them', () => {
+  const whole = {
+    geo_lat: '2.04',
+    geo_lon: 45.3,
+    digital_address: 'HD-1',
+    title: 'Shop',
+    plus_code: '6GXX+2',
+    review_status: 'collision_review',
+    mine: true,
+    minutes_ago: 4,
+    district: 'Hodan',
+  };
+  const odd = { geo_lat: 2.04, geo_lon: [45], title: 7, mine: 'yes', minutes_ago: '4' };
+  expect(
+    snapshotRecords({ records: [whole, 'x', null, odd], fetchedAt: '2024-05-01T08:00:00.000Z' }),
+  ).toEqual([
+    whole,
+    {
+      geo_lat: 2.04,
+      geo_lon: null,
+      digital_address: '',
+      title: '',
+      plus_code: null,
+      review_status: '',
+      mine: false,
+      minutes_ago: null,
+    },
+  ]);
+  expect(snapshotRecords(null)).toEqual([]);
 });
 
 describe('serials', () => {

@@ -1,13 +1,18 @@
 // What the wizard needs when the signal is weak or gone: the registration policy, the area
 // snapshot and the plaque inventory. Each has a copy in memory for the life of the process, a
 // stored copy of the last good answer, and a refresh that falls back to what is stored.
-// Reads and refreshes never fail and log nothing; a stored copy that does not parse is absent.
+// Reads and refreshes never fail. A stored copy that cannot be read or does not parse counts
+// as absent; it is reported in one log line and left as it is, until a refresh replaces it.
 import { z } from 'zod';
 
 import { apiClient } from '../api/apiClient';
 import { DEFAULT_POLICY, type GpsPolicy } from '../gps/gpsPolicy';
+import { messageOf } from '../lib/messageOf';
 import { appStorage } from '../platform/appStorage';
 import { nowIso } from '../platform/clock';
+
+/** The version of the three stored shapes below; each key ends in it. */
+export const REFERENCE_CACHE_VERSION = 1;
 
 export const POLICY_STORAGE_KEY = 'qel_registration_policy_v1';
 export const SNAPSHOT_STORAGE_KEY = '@qel/area-snapshot/v1';
@@ -61,26 +66,6 @@ export const DEFAULT_REGISTRATION_POLICY: Readonly<RegistrationPolicy> = deepFre
   version: 'bundled',
 });
 
-/** One registered record near the officer, as the offline duplicate check reads it. */
-export interface SnapshotRecord {
-  geo_lat: number | string | null;
-  geo_lon: number | string | null;
-  digital_address: string;
-  title: string;
-  plus_code: string | null;
-  review_status: string;
-  mine: boolean;
-  minutes_ago: number | null;
-  [key: string]: unknown;
-}
-
-/** The registry's area snapshot, kept whole, with the moment the phone received it. */
-export interface AreaSnapshot {
-  records: SnapshotRecord[];
-  fetchedAt: string;
-  [key: string]: unknown;
-}
-
 export type SerialState = 'empty' | 'known' | 'unknown' | 'none';
 
 export interface SerialCheck {
@@ -96,17 +81,40 @@ const storedSnapshot = snapshotBody.extend({ fetchedAt: z.string() });
 const storedInventory = inventoryBody.extend({ fetchedAt: z.string() });
 
 /**
+ * The registry's area snapshot, kept whole, with the moment the phone received it. Its
+ * records stay as the registry sent them; `snapshotRecords` reads them for the duplicate check.
+ */
+export type AreaSnapshot = z.infer<typeof storedSnapshot>;
+
+const position = z.union([z.number(), z.string()]).nullable().catch(null);
+
+// Each field as the offline duplicate check reads it; an odd value reads as the empty one.
+const snapshotRecord = z.looseObject({
+  geo_lat: position,
+  geo_lon: position,
+  digital_address: z.string().catch(''),
+  title: z.string().catch(''),
+  plus_code: z.string().nullable().catch(null),
+  review_status: z.string().catch(''),
+  mine: z.boolean().catch(false),
+  minutes_ago: z.number().nullable().catch(null),
+});
+
+/** One registered record near the officer, as the offline duplicate check reads it. */
+export type SnapshotRecord = z.infer<typeof snapshotRecord>;
+
+/**
  * The plaque serials of the officer's district stock, kept whole, with when they came. The
  * serials are as the registry sent them; `checkSerial` normalises each one.
  */
 export type PlaqueInventory = z.infer<typeof storedInventory>;
 
-/**
- * The snapshot's records stay as the registry sent them: the offline duplicate check reads
- * every field of every entry defensively, so an odd entry is skipped there, not here.
- */
-function asAreaSnapshot(stored: z.infer<typeof storedSnapshot>): AreaSnapshot {
-  return { ...stored, records: stored.records as SnapshotRecord[] };
+/** The snapshot's entries that are records, each field read as the duplicate check needs it. */
+export function snapshotRecords(snapshot: AreaSnapshot | null | undefined): SnapshotRecord[] {
+  return (snapshot?.records ?? []).flatMap((entry) => {
+    const parsed = snapshotRecord.safeParse(entry);
+    return parsed.success ? [parsed.data] : [];
+  });
 }
 
 const isBlock = (value: unknown): value is Record<string, unknown> =>
@@ -126,18 +134,43 @@ function overlayPolicy(body: Record<string, unknown>): RegistrationPolicy {
   return deepFreeze(policy);
 }
 
+/**
+ * A stored copy brought to today's shape. Version 1 is today's: nothing to change. A later
+ * version reads the keys of the one before and adds its step here.
+ */
+export function migrateReferenceCache(value: unknown): unknown {
+  return value;
+}
+
+const warn = (message: string): void => console.warn(`[referenceCaches] ${message}`);
+
+/** The stored copy, or null: nothing stored, or a copy that is reported and left in place. */
 async function readStored<Schema extends z.ZodType>(
+  name: string,
   key: string,
   schema: Schema,
 ): Promise<z.infer<Schema> | null> {
+  let text: string | null;
   try {
-    const text = await appStorage.getItem(key);
-    if (text === null) return null;
-    const parsed = schema.safeParse(JSON.parse(text));
-    return parsed.success ? parsed.data : null;
-  } catch {
+    text = await appStorage.getItem(key);
+  } catch (error) {
+    warn(`could not read the kept ${name}: ${messageOf(error)}`);
     return null;
   }
+  if (text === null) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    warn(`the kept ${name} is not JSON; kept as it is`);
+    return null;
+  }
+  const parsed = schema.safeParse(migrateReferenceCache(value));
+  if (!parsed.success) {
+    warn(`the kept ${name} does not read as one; kept as it is`);
+    return null;
+  }
+  return parsed.data;
 }
 
 /** Stores a refreshed copy without waiting; a failed write is ignored (memory serves). */
@@ -166,7 +199,7 @@ let policyInMemory: RegistrationPolicy | null = null;
 /** The policy in memory; else the stored body over the built-in policy; else the built-in one. */
 export async function loadCachedPolicy(): Promise<RegistrationPolicy> {
   if (policyInMemory) return policyInMemory;
-  const body = await readStored(POLICY_STORAGE_KEY, policyBody);
+  const body = await readStored('registration policy', POLICY_STORAGE_KEY, policyBody);
   if (!body) return DEFAULT_REGISTRATION_POLICY;
   policyInMemory = overlayPolicy(body);
   return policyInMemory;
@@ -187,15 +220,14 @@ let snapshotInMemory: AreaSnapshot | null = null;
 
 export async function loadSnapshot(): Promise<AreaSnapshot | null> {
   if (snapshotInMemory) return snapshotInMemory;
-  const stored = await readStored(SNAPSHOT_STORAGE_KEY, storedSnapshot);
-  snapshotInMemory = stored ? asAreaSnapshot(stored) : null;
+  snapshotInMemory = await readStored('area snapshot', SNAPSHOT_STORAGE_KEY, storedSnapshot);
   return snapshotInMemory;
 }
 
 export async function refreshSnapshot(): Promise<AreaSnapshot | null> {
   const parsed = snapshotBody.safeParse(await fetchBody(SNAPSHOT_PATH, SNAPSHOT_TIMEOUT_MS));
   if (!parsed.success) return loadSnapshot();
-  const snapshot = asAreaSnapshot({ ...parsed.data, fetchedAt: nowIso() });
+  const snapshot: AreaSnapshot = { ...parsed.data, fetchedAt: nowIso() };
   snapshotInMemory = snapshot;
   storeQuietly(SNAPSHOT_STORAGE_KEY, snapshot);
   return snapshot;
@@ -207,7 +239,7 @@ let inventoryInMemory: PlaqueInventory | null = null;
 
 export async function loadInventory(): Promise<PlaqueInventory | null> {
   if (inventoryInMemory) return inventoryInMemory;
-  inventoryInMemory = await readStored(INVENTORY_STORAGE_KEY, storedInventory);
+  inventoryInMemory = await readStored('plaque inventory', INVENTORY_STORAGE_KEY, storedInventory);
   return inventoryInMemory;
 }
 
