@@ -33,6 +33,8 @@ export const NOT_ON_REGISTRY_TEXT =
   'The registry did not take this registration, so the plaque cannot be attached to it. See the queue on the Home tab.';
 
 const optionalText = z.string().nullish().catch(null);
+// Read from the registry's answer, and from that answer as a queued registration keeps it
+// (the queue item's own schema and version hold the rest of the item).
 const assignmentBody = z.looseObject({
   status: z.string(),
   serial: z.union([z.string(), z.number().transform(String)]).catch(''),
@@ -44,7 +46,7 @@ const assignmentBody = z.looseObject({
 /** The assignment in an answer body, or null when the body is not one. */
 export function readAssignment(body: unknown): PlaqueAssignment | null {
   const parsed = assignmentBody.safeParse(body);
-  return parsed.success ? (parsed.data as PlaqueAssignment) : null;
+  return parsed.success ? parsed.data : null;
 }
 
 export const isAttached = (assignment: PlaqueAssignment | null): boolean =>
