@@ -35,7 +35,7 @@ function listOf<T extends z.ZodType>(schema: T) {
     .transform((rows) =>
       (rows ?? []).flatMap((row) => {
         const parsed = schema.safeParse(row);
-        return parsed.success ? [parsed.data as z.infer<T>] : [];
+        return parsed.success ? [parsed.data] : [];
       }),
     );
 }
