@@ -14,8 +14,7 @@ import { messageOf } from '../lib/messageOf';
 import { goHome } from '../navigation/goHome';
 import type { TabScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';
-import { loadItem } from '../queue/offlineQueue';
-import { setWizardItem, startSyncWorker, subscribeSync } from '../queue/syncWorker';
+import { startSyncWorker } from '../queue/syncWorker';
 import { canDragPin } from '../session/deviceIdentity';
 import { getStoredDeskTesting } from '../session/tokenStore';
 import { useAppSelector, useAppStore } from '../state/hooks';
@@ -28,7 +27,6 @@ import type { NearbyPanelState } from './createRefusal';
 import type { RegistrationRef } from './createRequest';
 import { createRoadHandlers, type CreateRoad } from './createRoad';
 import { clearDraft, saveDraft } from './draft';
-import { isOfflinePlaceholder } from './offlinePlaceholder';
 import { refreshOptionLists } from './optionListCache';
 import {
   loadCachedPolicy,
@@ -37,7 +35,6 @@ import {
   refreshSnapshot,
   type RegistrationPolicy,
 } from './referenceCaches';
-import { syncedRecordOf } from './resumeOffer';
 import { whatStaysText } from './resumeRules';
 import {
   CREATE_STEP,
@@ -54,6 +51,7 @@ import { useBuildingConfig } from './useBuildingConfig';
 import { useBusinessProfile } from './useBusinessProfile';
 import { useDetailStepSaves } from './useDetailStepSaves';
 import { useFirstStep } from './useFirstStep';
+import { useQueuedRecord } from './useQueuedRecord';
 import { emptyDraft, type WizardDraft } from './wizardDraft';
 import { WizardHeader } from './WizardHeader';
 import { WizardProgress } from './WizardProgress';
@@ -109,6 +107,8 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     draftRef.current = next;
     setDraftState(next);
   }, []);
+  const getDraft = useCallback(() => draftRef.current, []);
+  const isMounted = useCallback(() => mountedRef.current, []);
 
   // Wizard operations.
 
@@ -157,7 +157,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
   const roadRef = useRef<CreateRoad | null>(null);
   const road = (): CreateRoad => {
     roadRef.current ??= createRoadHandlers({
-      getDraft: () => draftRef.current,
+      getDraft,
       advance,
       setStep: setStepKey,
       resetWizard,
@@ -178,12 +178,12 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
     return roadRef.current;
   };
 
-  const buildingStep = useBuildingConfig({ getDraft: () => draftRef.current, advance });
+  const buildingStep = useBuildingConfig({ getDraft, advance });
 
-  const detailSaves = useDetailStepSaves({ getDraft: () => draftRef.current, goNext, patchDraft });
+  const detailSaves = useDetailStepSaves({ getDraft, goNext, patchDraft });
 
   const business = useBusinessProfile(
-    { getDraft: () => draftRef.current, goNext, resetWizard, reloadUnfinished },
+    { getDraft, goNext, resetWizard, reloadUnfinished },
     draft.created,
   );
 
@@ -254,8 +254,7 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
   }, [officerId, commitDraft, letGoOfConfirmation]);
 
   // Autosave: one save 250 ms after a burst of changes; at the end the draft is cleared. A
-  // queued registration is released to the sync worker by the last step, once its plaque
-  // serial (the last write) is in or the officer leaves the step.
+  // queued registration is stamped submitted by the last step itself, as it opens.
   useEffect(() => {
     const created = draft.created;
     if (!created) return;
@@ -284,41 +283,19 @@ export function AddressWizardView({ navigation }: TabScreenProps<'Add Address'>)
       setStepKey(nextStepKey);
     },
     openVerification,
-    isMounted: () => mountedRef.current,
+    isMounted,
   });
 
-  // A registration waiting in the queue is held back from the sync worker while the
-  // officer still writes to it: until it is stamped as submitted, or the wizard lets go.
-  const heldItemId = isOfflinePlaceholder(draft.created) ? draft.created.local_id : null;
-  useEffect(() => {
-    setWizardItem(heldItemId);
-  }, [heldItemId]);
-  useEffect(() => () => setWizardItem(null), []);
-
-  // Once its queued item has synced, the registration continues with the registry's record,
-  // so later steps write to the registry instead of an item that was already sent.
-  const adoptSyncedRecord = useCallback(async () => {
-    const current = draftRef.current.created;
-    if (!isOfflinePlaceholder(current)) return;
-    const record = syncedRecordOf(await loadItem(current.local_id));
-    const latest = draftRef.current;
-    if (!record || !mountedRef.current) return;
-    if (!isOfflinePlaceholder(latest.created) || latest.created.local_id !== current.local_id) {
-      return;
-    }
-    commitDraft({ ...latest, created: record });
-  }, [commitDraft]);
-
-  useEffect(
-    () =>
-      subscribeSync((event) => {
-        if ('running' in event && !event.running) void adoptSyncedRecord();
-      }),
-    [adoptSyncedRecord],
-  );
-  useEffect(() => {
-    if (focused && heldItemId) void adoptSyncedRecord();
-  }, [focused, stepKey, heldItemId, adoptSyncedRecord]);
+  // A registration waiting in the queue: held back from the sync worker while it is on
+  // screen, and continued with the registry's record once its item has synced.
+  useQueuedRecord({
+    created: draft.created,
+    focused,
+    stepKey,
+    getDraft,
+    commitDraft,
+    isMounted,
+  });
 
   // Header.
 
