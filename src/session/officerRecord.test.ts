@@ -142,6 +142,14 @@ describe('fetchMe at a cold start', () => {
     await store.dispatch(fetchMe());
     expect(store.getState().authReducer.isLoggedIn).toBe(true);
     expect(store.getState().userReducer).toEqual(initialUserProfile);
+    // A kept copy that does not read is reported and left for the next keep to replace.
+    const reported = warn.mock.calls.filter(([text]) => String(text).includes('kept officer'));
+    expect(reported).toEqual(
+      record === undefined
+        ? []
+        : [['[fetchMe] the kept officer record does not read as one; kept as it is']],
+    );
+    expect(fakeSecureStore.value('officer_record_v1')).toBe(record);
   });
 
   test('a 500 while the refresh token cannot be read keeps the session, with two warnings', async () => {

@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 import { apiClient } from '../api/apiClient';
 import { authActionFetchMeLogin, authActionLogout } from '../state/authActions';
 import { pageLoading } from '../state/loadingActions';
@@ -14,13 +12,9 @@ import {
   sessionMark,
   sessionStored,
 } from './tokenStore';
+import { readKeptUserProfile, readUserProfile } from './userProfileRecord';
 
 export const ME_PATH = 'users/me/';
-
-// Any JSON object is the officer's record as the registry sent it; a stored copy also needs
-// an id, or it would key nothing.
-const AnsweredRecord = z.looseObject({});
-const StoredRecord = z.looseObject({ id: z.number().int().positive() });
 
 class RecordAnswerError extends Error {
   override readonly name = 'RecordAnswerError';
@@ -32,9 +26,9 @@ class RecordAnswerError extends Error {
 
 async function getOfficerRecord(): Promise<UserProfile> {
   const answer = await apiClient.get(ME_PATH);
-  const parsed = AnsweredRecord.safeParse(answer.data);
-  if (!parsed.success) throw new RecordAnswerError();
-  return parsed.data as UserProfile;
+  const user = readUserProfile(answer.data);
+  if (!user) throw new RecordAnswerError();
+  return user;
 }
 
 /**
@@ -57,15 +51,13 @@ async function keepRecord(user: UserProfile, mark: number): Promise<boolean> {
   }
 }
 
+/** The kept record, or null; one that does not read is reported and left for the next keep. */
 async function storedRecord(): Promise<UserProfile | null> {
   const text = await getStoredOfficerRecord();
   if (!text) return null;
-  try {
-    const parsed = StoredRecord.safeParse(JSON.parse(text));
-    return parsed.success ? (parsed.data as UserProfile) : null;
-  } catch {
-    return null;
-  }
+  const user = readKeptUserProfile(text);
+  if (!user) console.warn('[fetchMe] the kept officer record does not read as one; kept as it is');
+  return user;
 }
 
 async function refreshTokenPresent(): Promise<boolean> {

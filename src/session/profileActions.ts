@@ -1,11 +1,11 @@
 import { apiClient } from '../api/apiClient';
 import { RequestFailure } from '../api/requestFailure';
-import { isRecordBody } from '../api/resultPage';
 import { appendLocalFile, type LocalFile } from '../platform/formFile';
 import { subPageLoading } from '../state/loadingActions';
 import type { AppThunk } from '../state/store';
 import { patchUserFailed, patchUserSuccess, type UserProfile } from '../state/userReducer';
 import { failureDetail } from './loginErrors';
+import { readUserProfile } from './userProfileRecord';
 
 export const ME_UPDATE_PATH = 'users/me/update/';
 export const ME_PROFILE_IMG_PATH = 'users/me/profile_img/';
@@ -25,10 +25,11 @@ export interface ProfileChanges {
  * body) never reached the registry, so it fails like a failed request.
  */
 function answeredFields(data: unknown, path: string): UserProfile {
-  if (!isRecordBody(data)) {
+  const user = readUserProfile(data);
+  if (!user) {
     throw new RequestFailure('the answer is not the registry JSON', { method: 'patch', path });
   }
-  return data as UserProfile;
+  return user;
 }
 
 /** Saves changes to the officer's record. A failure only warns. Resolves true on success. */
