@@ -42,8 +42,15 @@ describe('the address list cache', () => {
     ['page with no results', JSON.stringify({ cachedAt: T0, page: { count: 0 } })],
     ['no cachedAt', JSON.stringify({ page: PAGE })],
   ])('a stored value that is %s counts as no cache', async (_case, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     await appStorage.setItem(cacheKeyFor(42), text);
     expect(await readCachedAddressList(42)).toBeNull();
+    // Reported once and left in place for the next load to replace.
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn.mock.calls[0]?.[0]).toMatch(
+      /^address list cache: the kept page .*; kept as it is$/,
+    );
+    expect(await appStorage.getItem(cacheKeyFor(42))).toBe(text);
   });
 
   test.each([0, null, undefined, -1])('officer id %p: nothing is written or read', async (id) => {

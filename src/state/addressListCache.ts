@@ -9,7 +9,10 @@ import type { AddressListRecord } from './addressReducer';
 // The first page of each officer's older address list, kept so that the list still shows
 // without a connection. Kept across sign-outs and restarts; each officer has a copy of their own.
 
-export const ADDRESS_LIST_CACHE_PREFIX = '@qel/address-list/v1/';
+/** The version of the stored shape below; every officer's key carries it. */
+export const ADDRESS_LIST_CACHE_VERSION = 1;
+
+export const ADDRESS_LIST_CACHE_PREFIX = `@qel/address-list/v${ADDRESS_LIST_CACHE_VERSION}/`;
 
 export interface AddressListCache {
   cachedAt: number;
@@ -20,6 +23,14 @@ const cacheSchema = z.object({
   cachedAt: z.number(),
   page: z.looseObject({ results: z.array(z.looseObject({})) }),
 });
+
+/**
+ * A stored copy brought to today's shape. Version 1 is today's: nothing to change. A later
+ * version reads the keys of the one before and adds its step here.
+ */
+export function migrateAddressListCache(value: unknown): unknown {
+  return value;
+}
 
 export function cacheKeyFor(officerId: number | null | undefined): string {
   return `${ADDRESS_LIST_CACHE_PREFIX}${officerId ?? 'anonymous'}`;
@@ -47,7 +58,10 @@ export async function writeCachedAddressList(
   }
 }
 
-/** The officer's copy, or null when there is none or it cannot be read. */
+/**
+ * The officer's copy, or null when there is none or it cannot be read. A copy that does not
+ * read as one is reported and left as it is, until the next load of the first page replaces it.
+ */
 export async function readCachedAddressList(
   officerId: number | null | undefined,
 ): Promise<AddressListCache | null> {
@@ -64,8 +78,13 @@ export async function readCachedAddressList(
   try {
     stored = JSON.parse(text);
   } catch {
+    console.warn('address list cache: the kept page is not JSON; kept as it is');
     return null;
   }
-  const parsed = cacheSchema.safeParse(stored);
-  return parsed.success ? parsed.data : null;
+  const parsed = cacheSchema.safeParse(migrateAddressListCache(stored));
+  if (!parsed.success) {
+    console.warn('address list cache: the kept page does not read as one; kept as it is');
+    return null;
+  }
+  return parsed.data;
 }
