@@ -80,6 +80,14 @@ const storedList = z.object({
 
 export type StoredOptionList = z.infer<typeof storedList>;
 
+/**
+ * A kept copy brought to today's shape. Version 1 is today's: nothing to change. A later
+ * version reads the keys of the one before and adds its step here.
+ */
+export function migrateOptionList(value: unknown): unknown {
+  return value;
+}
+
 const warn = (message: string): void => console.warn(`[optionLists] ${message}`);
 
 /**
@@ -103,7 +111,7 @@ export async function loadOptionList(list: OptionList): Promise<StoredOptionList
     warn(`the kept ${list.name} are not JSON; kept as they are`);
     return null;
   }
-  const parsed = storedList.safeParse(value);
+  const parsed = storedList.safeParse(migrateOptionList(value));
   if (!parsed.success) {
     warn(`the kept ${list.name} do not read as a list; kept as they are`);
     return null;
