@@ -258,6 +258,16 @@ describe('useRegistryList with a cache', () => {
     expect(cache.write).not.toHaveBeenCalled();
   });
 
+  test('only the newest load keeps its answer', async () => {
+    const cache = cacheHolding(null);
+    const { result } = await renderList('poi-categories/', { cache });
+    await act(async () => result.current.reload());
+    await request(0).answer([{ id: 'old' }]);
+    expect(cache.write).not.toHaveBeenCalled();
+    await request(1).answer([{ id: 'new' }]);
+    expect(cache.write.mock.calls).toEqual([[[{ id: 'new' }]]]);
+  });
+
   test('kept rows that come after a newer load has answered are dropped', async () => {
     let giveKept: (rows: unknown[]) => void = () => undefined;
     const cache = {
