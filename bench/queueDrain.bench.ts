@@ -186,6 +186,11 @@ async function main(): Promise<void> {
     const worker = require('../src/queue/syncWorker') as WorkerModule;
     const { apiClient, axiosInstancesForTests } = require('../src/api/apiClient') as ClientModule;
     const tokens = require('../src/session/tokenStore') as TokenModule;
+    // As the app's start-up does: the client reads the officer's session from the token store.
+    (require('../src/api/sessionPort') as typeof import('../src/api/sessionPort')).setSessionPort(
+      (require('../src/session/apiSession') as typeof import('../src/session/apiSession'))
+        .apiSession,
+    );
     const axios = (require('axios') as AxiosModule).default;
     const { BASE_API_URL } = require('../src/api/buildSettings') as {
       BASE_API_URL: string;

@@ -599,6 +599,9 @@ describe('an unreadable stored access token', () => {
   test('rejects an ordinary request unsent; sign-out goes without "Authorization"', async () => {
     await jest.isolateModulesAsync(async () => {
       // A fresh process: the token has not been read yet.
+      (
+        require('../../test/sessionPort') as typeof import('../../test/sessionPort')
+      ).connectTestSession();
       const client: typeof import('./apiClient') = require('./apiClient');
       const scripted: typeof import('../../test/scriptedHttp') = require('../../test/scriptedHttp');
       const fresh = scripted.installScriptedHttp();

@@ -3,8 +3,6 @@ import { z } from 'zod';
 
 import { messageOf } from '../lib/messageOf';
 import { appVersion, buildNumber } from '../platform/appFacts';
-import { notifySessionExpired, type SessionExpiryReason } from '../session/sessionExpiry';
-import { changeSession, getJwt, getRefreshToken, type SessionStep } from '../session/tokenStore';
 import { BASE_API_URL } from './buildSettings';
 import {
   isCredentialPath,
@@ -22,6 +20,7 @@ import {
   type RequestOptions,
   type RequestSettings,
 } from './requestFailure';
+import { sessionPort, type SessionChange, type SessionExpiryReason } from './sessionPort';
 
 export {
   CREDENTIAL_PATHS,
@@ -113,14 +112,14 @@ async function accessTokenFor(path: string, ownOrigin: boolean): Promise<string 
     // Sign-out tells the registry whose session ends, when the token can still be read.
     if (pathOf(path) !== LOGOUT_PATH) return null;
     try {
-      return await getJwt();
+      return await sessionPort().getJwt();
     } catch {
       return null;
     }
   }
   // The token is the registry's alone; a page address on another host never gets it.
   if (!ownOrigin) return null;
-  return getJwt();
+  return sessionPort().getJwt();
 }
 
 interface Prepared {
@@ -156,7 +155,7 @@ async function prepare(request: RequestSettings): Promise<Prepared> {
 async function newerTokenStored(carried: string | null): Promise<boolean> {
   if (carried === null) return false;
   try {
-    const current = await getJwt();
+    const current = await sessionPort().getJwt();
     return current !== null && current !== carried;
   } catch {
     return false;
@@ -221,7 +220,7 @@ export function refreshAccessToken(): Promise<string> {
  * belongs to a session that no longer exists and must not touch the stored one. Runs inside
  * the step that writes, so nothing can change the session between the check and the write.
  */
-async function stillStored(session: SessionStep, used: string | null): Promise<boolean> {
+async function stillStored(session: SessionChange, used: string | null): Promise<boolean> {
   try {
     return ((await session.refreshToken()) || null) === (used || null);
   } catch {
@@ -238,7 +237,7 @@ class ReplacedSessionError extends Error {
 }
 
 async function endSession(used: string | null, reason: SessionExpiryReason): Promise<never> {
-  const ended = await changeSession(async (session) => {
+  const ended = await sessionPort().changeSession(async (session) => {
     if (!(await stillStored(session, used))) return false;
     try {
       await session.deleteSession();
@@ -246,7 +245,7 @@ async function endSession(used: string | null, reason: SessionExpiryReason): Pro
       console.warn('[session] could not delete the stored session:', messageOf(error));
     }
     // Within the step, so no newer session can be stored before its listeners hear of it.
-    notifySessionExpired(reason);
+    sessionPort().notifySessionExpired(reason);
     return true;
   });
   if (!ended) throw new ReplacedSessionError();
@@ -255,7 +254,7 @@ async function endSession(used: string | null, reason: SessionExpiryReason): Pro
 
 async function doRefresh(): Promise<string> {
   // An unreadable refresh token ends this renewal, not the session.
-  const refresh = await getRefreshToken();
+  const refresh = await sessionPort().getRefreshToken();
   if (!refresh) return endSession(refresh, 'no_refresh_token');
 
   const settings: RequestSettings = { method: 'post', path: TOKEN_REFRESH_PATH };
@@ -276,7 +275,7 @@ async function doRefresh(): Promise<string> {
   const parsed = RenewalAnswer.safeParse(data);
   if (!parsed.success) throw new Error('token refresh returned no access token');
   const { access, refresh: nextRefresh } = parsed.data;
-  const stored = await changeSession(async (session) => {
+  const stored = await sessionPort().changeSession(async (session) => {
     if (!(await stillStored(session, refresh))) return false;
     await session.storeTokens(access, nextRefresh || undefined);
     return true;

@@ -8,11 +8,13 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { setSessionPort } from '../api/sessionPort';
 import { startAttemptReporter } from '../gps/attemptReports';
 import { DrawerNavigator } from '../navigation/DrawerNavigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { exposeRoutesForTests } from '../navigation/testRouteEntry';
 import { AlertHost } from '../platform/alert';
+import { apiSession } from '../session/apiSession';
 import { SessionLock } from '../session/SessionLock';
 import { onSessionExpired } from '../session/sessionExpiry';
 import { sessionMark } from '../session/tokenStore';
@@ -25,6 +27,9 @@ import { goToLogin } from './goToLogin';
 import { SplashHold } from './SplashHold';
 import { ToastHost } from './ToastHost';
 import { UpdatePrompt } from './UpdatePrompt';
+
+// Before anything can ask the registry: the client reads and renews the officer's session here.
+setSessionPort(apiSession);
 
 /** The root component: the splash until the fonts settle, then the providers and screens. */
 export default function App() {

@@ -1,9 +1,8 @@
 // The session-expiry notice: raised when a renewal proves the session over. The app's root
 // listens, signs out and shows the sign-in screen.
 
+import type { SessionExpiryReason } from '../api/sessionPort';
 import { messageOf } from '../lib/messageOf';
-
-export type SessionExpiryReason = 'no_refresh_token' | 'refresh_rejected';
 
 export type SessionExpiryListener = (reason: SessionExpiryReason) => void | Promise<unknown>;
 
