@@ -139,7 +139,27 @@ test('the location step opens and stays responsive while readings stream', async
     console.log(
       `[locationStep] long tasks as the step opens: ${opening.join(', ') || 'none'}; while readings stream: ${streaming.join(', ') || 'none'}`,
     );
+    // Headless Chromium draws the map with a software GL: the map's first frames, which
+    // compile its shaders, take 50-90 ms here whatever the step does. Nothing else may.
+    expect(opening.length).toBeLessThanOrEqual(2);
+    expect(Math.max(0, ...opening)).toBeLessThan(150);
     expect(streaming).toEqual([]);
+  } finally {
+    stream.stop();
+  }
+});
+
+test('a map first opened without signal still draws', async ({ page, context }) => {
+  await dropEmulatorLocationErrors(page);
+  // The map library is fetched once the first screen has settled.
+  const library = page.waitForResponse((answer) => /\/maplibre-gl-[^/]*\.js$/.test(answer.url()));
+  const stream = await openWizardStandingAt(page, context, DEMO_POINT);
+  try {
+    await library;
+    await context.setOffline(true);
+    await chooseResidential(page);
+    await expect(page.locator('canvas.maplibregl-canvas').filter({ visible: true })).toHaveCount(1);
+    await expect(sourceChip(page)).toHaveText(/Verified/);
   } finally {
     stream.stop();
   }

@@ -27,10 +27,15 @@ let mapLibreModule: Promise<MapLibreModule> | null = null;
 
 /** The map library's bundle; a failed fetch (no signal) is tried again by the next map. */
 function loadMapLibre(): Promise<MapLibreModule> {
-  mapLibreModule ??= import('./mapLibreView').catch((error: unknown) => {
-    mapLibreModule = null;
-    throw error;
-  });
+  // The map library proper is a bundle of its own that the view asks for only when a map
+  // mounts: fetched and run here too, a map first opened without signal has it, and opening a
+  // map no longer runs it in the same task as the map's first drawing.
+  mapLibreModule ??= Promise.all([import('./mapLibreView'), import('maplibre-gl')])
+    .then(([view]) => view)
+    .catch((error: unknown) => {
+      mapLibreModule = null;
+      throw error;
+    });
   return mapLibreModule;
 }
 
