@@ -18,7 +18,7 @@ import { apiSession } from '../session/apiSession';
 import { SessionLock } from '../session/SessionLock';
 import { onSessionExpired } from '../session/sessionExpiry';
 import { sessionMark } from '../session/tokenStore';
-import { authActionLogout } from '../state/authActions';
+import { authActionLogout } from '../session/authActions';
 import { store } from '../state/store';
 import { checkForUpdates } from './checkForUpdates';
 import { ErrorBoundary } from './ErrorBoundary';

@@ -10,7 +10,7 @@ import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp'
 import { clearSession } from '../../test/sessionFixture';
 import { ErrorBoundary } from '../app/ErrorBoundary';
 import type { AppLifeState } from '../platform/appState';
-import { authActionFetchMeLogin, authActionLogin, authActionLogout } from '../state/authActions';
+import { authActionFetchMeLogin, authActionLogin, authActionLogout } from './authActions';
 import { createAppStore, type AppStore } from '../state/store';
 import { fetchUserSuccess } from '../state/userReducer';
 import { LOGIN_FAILED_TEXT, OTHER_OFFICER_TEXT } from './loginErrors';

@@ -5,7 +5,7 @@ import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp'
 import { clearSession, storeWithOfficer } from '../../test/sessionFixture';
 import type { NetworkState } from '../platform/network';
 import { subscribeNetwork } from '../platform/network';
-import { authActionLogin } from '../state/authActions';
+import { authActionLogin } from './authActions';
 import { createAppStore } from '../state/store';
 import { initialUserProfile } from '../state/userReducer';
 import {

@@ -1,5 +1,5 @@
 import { apiClient } from '../api/apiClient';
-import { authActionFetchMeLogin, authActionLogout } from '../state/authActions';
+import { authActionFetchMeLogin, authActionLogout } from './authActions';
 import { pageLoading } from '../state/loadingActions';
 import type { AppThunk, RootState } from '../state/store';
 import { fetchUserSuccess, officerIdOf, type UserProfile } from '../state/userReducer';

@@ -8,7 +8,7 @@ import { clearSession } from '../../test/sessionFixture';
 import { TOKEN_REFRESH_PATH } from '../api/apiClient';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess } from '../state/userReducer';
-import { authActionFetchMeLogin } from '../state/authActions';
+import { authActionFetchMeLogin } from './authActions';
 import { LOGIN_FAILED_TEXT, OTHER_OFFICER_TEXT } from './loginErrors';
 import {
   fieldLoginAction,

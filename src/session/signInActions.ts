@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { apiClient, FIELD_LOGIN_PATH } from '../api/apiClient';
-import { authActionLogin } from '../state/authActions';
+import { authActionLogin } from './authActions';
 import { pageLoading, subPageLoading } from '../state/loadingActions';
 import type { AppThunk, AppThunkDispatch, RootState } from '../state/store';
 import { deskTestingFrom, getDeviceId, getDeviceName } from './deviceIdentity';

@@ -2,7 +2,7 @@ import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { installFakeClock, type FakeClock } from '../../test/fakeClock';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { clearSession } from '../../test/sessionFixture';
-import { authActionFetchMeLogin } from '../state/authActions';
+import { authActionFetchMeLogin } from './authActions';
 import { createAppStore } from '../state/store';
 import { OTHER_OFFICER_TEXT } from './loginErrors';
 import * as pinCheck from './pinCheck';

@@ -3,7 +3,7 @@ import { renewalHeldAtItsCheck } from '../../test/heldRenewal';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { clearSession } from '../../test/sessionFixture';
 import { TOKEN_REFRESH_PATH } from '../api/apiClient';
-import { authActionLogin } from '../state/authActions';
+import { authActionLogin } from './authActions';
 import { createAppStore } from '../state/store';
 import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
 import { onSessionExpired } from './sessionExpiry';

@@ -1,5 +1,5 @@
 import { apiUserLogout } from '../api/apiClient';
-import { authActionLogout } from '../state/authActions';
+import { authActionLogout } from './authActions';
 import type { AppThunk } from '../state/store';
 import { failureDetail } from './loginErrors';
 import { getRefreshToken } from './tokenStore';

@@ -3,7 +3,7 @@ import { initialAddressListState } from './addressReducer';
 import { initialGuideAddressListState } from './guideAddressReducer';
 import { initialLoadingState } from './loadingReducer';
 import { pageLoading, subPageLoading } from './loadingActions';
-import { authActionFetchMeLogin, authActionLogin } from './authActions';
+import { authActionFetchMeLogin, authActionLogin } from '../session/authActions';
 import { createAppStore, type RootState } from './store';
 import {
   fetchUserSuccess,

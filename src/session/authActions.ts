@@ -1,7 +1,7 @@
 import { messageOf } from '../lib/messageOf';
-import { deleteAccessRefreshToken, deleteSessionOf } from '../session/tokenStore';
-import { fetchMeLoginSuccess, login, logout } from './authReducer';
-import type { AppThunk } from './store';
+import { deleteAccessRefreshToken, deleteSessionOf } from './tokenStore';
+import { fetchMeLoginSuccess, login, logout } from '../state/authReducer';
+import type { AppThunk } from '../state/store';
 
 export function authActionLogin(token: string): AppThunk {
   return (dispatch) => {

@@ -5,10 +5,10 @@ import {
   getRefreshToken,
   sessionMark,
   setAccessRefreshToken,
-} from '../session/tokenStore';
+} from './tokenStore';
 import { authActionLogin, authActionLogout } from './authActions';
-import { createAppStore } from './store';
-import { fetchUserSuccess, initialUserProfile } from './userReducer';
+import { createAppStore } from '../state/store';
+import { fetchUserSuccess, initialUserProfile } from '../state/userReducer';
 
 jest.mock(
   '../platform/secureStore',
