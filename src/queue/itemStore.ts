@@ -21,6 +21,7 @@ import {
 } from './QueueItem';
 import type { QueuedPayload } from './QueuedPayload';
 import { STATUS_QUEUED, STATUS_SYNCING } from './QueueStatus';
+import { UnreadableItemError } from './UnreadableItemError';
 import type { QueuedPhoto } from './QueuedPhoto';
 import { readIndex, readIndexForWrite, writeIndex } from './queueIndex';
 import { queueWarn } from './queueLog';
@@ -180,16 +181,36 @@ export async function removeItemIf(
   });
 }
 
-/** Loads the item under its lock, saves what `change` makes of it; null when it cannot be loaded. */
+/** The item from a read; null when it is missing; an item there but not readable raises. */
+function presentItem(id: string, read: ItemRead): QueueItem | null {
+  if (read.kind === 'item') return read.item;
+  if (read.kind === 'missing') return null;
+  throw new UnreadableItemError(id, read.kind);
+}
+
+/**
+ * The stored item, read under its lock; null only when it is missing. An item that is there
+ * but cannot be read, or holds no valid item, raises `UnreadableItemError`: it is not gone.
+ */
+export function loadPresentItem(id: string): Promise<QueueItem | null> {
+  return withKeyLock(itemLockKey(id), async () => presentItem(id, await readStoredItem(id)));
+}
+
+/**
+ * Loads the item under its lock, saves what `change` makes of it. Null only when the item is
+ * missing; one that is there but cannot be read, or holds no valid item, fails the change with
+ * `UnreadableItemError` and is left as it is.
+ */
 async function changeItem(
   id: string,
   change: (item: QueueItem) => Promise<QueueItem | null> | QueueItem | null,
 ): Promise<QueueItem | null> {
   return withKeyLock(itemLockKey(id), async () => {
     const read = await readStoredItem(id);
-    if (read.kind !== 'item') return null;
-    const changed = await change(read.item);
-    if (!changed) return read.item;
+    const item = presentItem(id, read);
+    if (!item) return null;
+    const changed = await change(item);
+    if (!changed) return item;
     await storeItem(changed, read);
     return changed;
   });
@@ -198,8 +219,8 @@ async function changeItem(
 const edited = (item: QueueItem): QueueItem => ({ ...item, revision: item.revision + 1 });
 
 /**
- * Stamps `submitted_at` once and saves when that changed the item; null when the item cannot
- * be loaded.
+ * Stamps `submitted_at` once and saves when that changed the item; null when the item is
+ * missing.
  */
 export function setSubmitted(id: string, time: string): Promise<QueueItem | null> {
   return changeItem(id, (item) => {
@@ -210,7 +231,7 @@ export function setSubmitted(id: string, time: string): Promise<QueueItem | null
 
 /**
  * Merges fields into the payload (a key already there keeps its place; a nested record is
- * replaced whole) and saves; null when the item cannot be loaded.
+ * replaced whole) and saves; null when the item is missing.
  */
 export function setQueuedField(
   id: string,
@@ -219,7 +240,7 @@ export function setQueuedField(
   return changeItem(id, (item) => edited({ ...item, payload: { ...item.payload, ...fields } }));
 }
 
-/** Keeps the photo as the item's next entrance photo and saves; null when the item cannot be loaded. */
+/** Keeps the photo as the item's next entrance photo and saves; null when the item is missing. */
 export function addQueuedPhoto(id: string, source: string): Promise<QueueItem | null> {
   return changeItem(id, async (item) => {
     const photo = await keepPhoto(id, source, item.photos.length + 1, 'entrance');
@@ -237,7 +258,7 @@ function withStatusFields(item: QueueItem, fields: QueueStatusFields): QueueItem
 
 /**
  * Changes only the status fields of the item as it is on disk now, so fields and photos
- * written meanwhile (during a send) stay; null when the item cannot be loaded.
+ * written meanwhile (during a send) stay; null when the item is missing.
  */
 export function updateItemStatus(id: string, fields: QueueStatusFields): Promise<QueueItem | null> {
   return changeItem(id, (item) => withStatusFields(item, fields));
@@ -245,7 +266,7 @@ export function updateItemStatus(id: string, fields: QueueStatusFields): Promise
 
 /**
  * Applies a send's answer to the item as it is on disk after the answer, touching only the
- * status fields; null when the item is gone (it is then not written back).
+ * status fields; null when the item is missing (it is then not written back).
  */
 export function recordSyncOutcome(
   id: string,

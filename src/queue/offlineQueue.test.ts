@@ -20,6 +20,7 @@ import {
   type QueueItem,
 } from './offlineQueue';
 import { isInQueueFolder } from './queuePaths';
+import { UnreadableItemError } from './UnreadableItemError';
 
 const fakeFs = setUpFakeFileSystem();
 
@@ -113,8 +114,10 @@ describe('saving and loading', () => {
     await saveItem(makeItem('a', {}, 1));
     fs.seed(itemFile('old'), invalid);
     await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['old', 'a']));
-    expect(await setQueuedField('old', { title: 'x' })).toBeNull();
-    expect(await setSubmitted('old', '2024-05-01T09:00:00.000Z')).toBeNull();
+    await expect(setQueuedField('old', { title: 'x' })).rejects.toThrow(UnreadableItemError);
+    await expect(setSubmitted('old', '2024-05-01T09:00:00.000Z')).rejects.toThrow(
+      UnreadableItemError,
+    );
     await pruneQueue(T0 + 30 * DAY);
     await appStorage.setItem(QUEUE_INDEX_KEY, 'garbage');
     await saveItem(makeItem('b', {}, 2));
@@ -132,6 +135,33 @@ describe('saving and loading', () => {
     // someone else's item is not shown to this officer
     expect((await loadQueue(13)).attention).toEqual([]);
   });
+
+  const CHANGES: [string, (id: string) => Promise<QueueItem | null>][] = [
+    ['setQueuedField', (id) => setQueuedField(id, { title: 'x' })],
+    ['addQueuedPhoto', (id) => addQueuedPhoto(id, 'file:///camera/1.jpg')],
+    ['setSubmitted', (id) => setSubmitted(id, '2024-05-01T09:00:00.000Z')],
+    ['updateItemStatus', (id) => updateItemStatus(id, { status: 'syncing' })],
+    [
+      'recordSyncOutcome',
+      (id) => recordSyncOutcome(id, 201, { id: 9 }, new Date(T0).toISOString()),
+    ],
+  ];
+
+  test.each(CHANGES)(
+    '%s: an item that cannot be read fails the change and stays as it is on disk',
+    async (_name, change) => {
+      const fs = fakeFs();
+      fs.seed('file:///camera/1.jpg', 'JPEG');
+      await saveItem(makeItem('a'));
+      const before = fs.text(itemFile('a'));
+      fs.fail({ op: 'read', uri: itemFile('a'), error: 'EIO' });
+      await expect(change('a')).rejects.toThrow(UnreadableItemError);
+      expect(fs.text(itemFile('a'))).toBe(before);
+      expect(fs.paths().filter((path) => path.startsWith(QUEUE_DIR))).toEqual([itemFile('a')]);
+      // missing is the only outcome that reads as gone
+      expect(await change('nope')).toBeNull();
+    },
+  );
 
   test('a failed item write fails the save and lists nothing', async () => {
     fakeFs().fail({ op: 'write', nth: 1, error: 'disk full' });

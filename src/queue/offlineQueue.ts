@@ -8,6 +8,7 @@ export {
   addQueuedPhoto,
   loadAll,
   loadItem,
+  loadPresentItem,
   loadQueue,
   recordSyncOutcome,
   removeItem,
@@ -66,3 +67,4 @@ export {
 export { expiredItems, isStale, type RetentionOptions } from './retention';
 export type { SyncForm, SyncFormFile, SyncFormMaker } from './SyncForm';
 export type { SyncResult } from './SyncResult';
+export { UnreadableItemError } from './UnreadableItemError';
