@@ -8,12 +8,12 @@ import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scr
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
 import { appStorage } from '../platform/appStorage';
-import { loadItem, removeItem, saveItem, type QueueItem } from '../queue/offlineQueue';
+import { QUEUE_DIR, loadItem, removeItem, saveItem, type QueueItem } from '../queue/offlineQueue';
 import { resetSyncWorkerForTests, syncNow } from '../queue/syncWorker';
 import type { CreatedRecord, OfflinePlaceholder } from './offlinePlaceholder';
 import { PlaqueCard } from './PlaqueCard';
 import { QUEUED_TEXT } from './plaqueRules';
-import { QUEUED_ITEM_GONE_TITLE } from './queuedItemGone';
+import { QUEUED_ITEM_GONE_TITLE, QUEUED_ITEM_UNREADABLE_TEXT } from './queuedItemGone';
 import { INVENTORY_STORAGE_KEY, resetReferenceCachesForTests } from './referenceCaches';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
@@ -27,7 +27,7 @@ jest.mock(
 );
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 
-setUpFakeFileSystem();
+const fakeFs = setUpFakeFileSystem();
 
 const RECORD: CreatedRecord = { id: 41, digital_address: 'HD-0041-17' };
 const placeholder = (localId: string): OfflinePlaceholder =>
@@ -285,6 +285,28 @@ describe('kept on the phone', () => {
     );
     expect(screen.queryByText(QUEUED_TEXT)).toBeNull();
     expect(screen.getByRole('button', { name: /^attach on sync$/i })).toBeTruthy();
+  });
+
+  test('an item that cannot be read is not gone: "Plaque not attached", the form stays, the item is kept', async () => {
+    await queue('q-1');
+    await showCard(placeholder('q-1'));
+    const file = `${QUEUE_DIR}q-1.json`;
+    const before = fakeFs().text(file);
+    fakeFs().fail({ op: 'read', uri: file, error: 'EIO' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await type('QP-000101');
+    await press('Attach on sync');
+    await waitFor(() =>
+      expect(alerts).toHaveBeenCalledWith('Plaque not attached', QUEUED_ITEM_UNREADABLE_TEXT),
+    );
+    expect(alerts).not.toHaveBeenCalledWith(QUEUED_ITEM_GONE_TITLE, expect.any(String));
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[PlaqueCard] could not read the queued registration'),
+    );
+    expect(screen.queryByText(QUEUED_TEXT)).toBeNull();
+    expect(screen.getByRole('button', { name: /^attach on sync$/i })).toBeTruthy();
+    expect(fakeFs().text(file)).toBe(before);
+    warn.mockRestore();
   });
 
   test('an item already sent: the serial is attached to its record, never "recorded on this phone"', async () => {

@@ -25,6 +25,7 @@ import {
   awaitsFollowUp,
   doneRecordOf,
   loadItem,
+  loadPresentItem,
   recordOf,
   setQueuedField,
   type QueueItem,
@@ -53,7 +54,7 @@ import {
   type QueuedPlaque,
   type Tone,
 } from './plaqueRules';
-import { tellQueuedItemGone } from './queuedItemGone';
+import { tellIfQueuedItemUnreadable, tellQueuedItemGone } from './queuedItemGone';
 import {
   checkSerial,
   loadInventory,
@@ -222,7 +223,16 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
   const attachQueued = async (queueId: string, serial: string, assignmentId: string) => {
     setRunning(true);
     try {
-      const item = await loadItem(queueId);
+      // Only a missing item is gone; one still on the phone that cannot be read fails the
+      // attachment, and the officer can try again.
+      let item: QueueItem | null;
+      try {
+        item = await loadPresentItem(queueId);
+      } catch (error) {
+        warn('could not read the queued registration', error);
+        tellIfQueuedItemUnreadable(error, 'Plaque not attached');
+        return;
+      }
       if (!item) {
         tellQueuedItemGone();
         return;
@@ -236,6 +246,7 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
         });
       } catch (error) {
         warn('could not keep the serial with the queued registration', error);
+        tellIfQueuedItemUnreadable(error, 'Plaque not attached');
         return;
       }
       if (!written) {

@@ -10,10 +10,10 @@ import { queuedItem } from '../../test/queuedItem';
 import { installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
-import { loadItem, saveItem } from '../queue/offlineQueue';
+import { QUEUE_DIR, loadItem, saveItem } from '../queue/offlineQueue';
 import type { CreatedRecord } from './offlinePlaceholder';
 import { isOfflinePlaceholder, offlinePlaceholder } from './offlinePlaceholder';
-import { QUEUED_ITEM_GONE_TITLE } from './queuedItemGone';
+import { QUEUED_ITEM_GONE_TITLE, QUEUED_ITEM_UNREADABLE_TEXT } from './queuedItemGone';
 import { StepPOIPhotos } from './StepPOIPhotos';
 import type { DraftPhoto } from './wizardDraft';
 
@@ -186,6 +186,27 @@ describe('adding a photo', () => {
     expect(screen.getByText('2 photos uploaded')).toBeTruthy();
     await fireEvent.press(continueButton());
     expect(shown.onDone).toHaveBeenCalledTimes(1);
+  });
+
+  test('offline with a queued item that cannot be read: "Photo not saved", nothing counts, the item stays', async () => {
+    await saveItem(queuedItem('q-1'));
+    const file = `${QUEUE_DIR}q-1.json`;
+    const before = fakeFs().text(file);
+    fakeFs().seed(EDITED, 'JPEG');
+    fakeFs().fail({ op: 'read', uri: file, error: 'EIO' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    imagePickerFake.nextCamera(picked(SHOT));
+    const shown = await show({ created: PLACEHOLDER });
+    await addFrom(shown, 'Take photo');
+    expect(alertMock.mock.calls).toEqual([['Photo not saved', QUEUED_ITEM_UNREADABLE_TEXT]]);
+    expect(warn).toHaveBeenCalledWith(
+      '[StepPOIPhotos] the photo was not saved:',
+      expect.stringContaining('could not be read'),
+    );
+    expect(shown.photos).toEqual([]);
+    expect(continueButton('Add a photo to continue')).toBeDisabled();
+    expect(fakeFs().text(file)).toBe(before);
+    warn.mockRestore();
   });
 
   test('a cancelled camera adds nothing and says nothing', async () => {

@@ -4,7 +4,7 @@ import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scr
 import { signedInSession } from '../../test/sessionFixture';
 import { showAlert } from '../platform/alert';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
-import { loadItem, saveItem } from '../queue/offlineQueue';
+import { QUEUE_DIR, loadItem, saveItem } from '../queue/offlineQueue';
 import {
   businessProfileHandlers,
   type BusinessProfileContext,
@@ -12,7 +12,7 @@ import {
 } from './businessProfileHandlers';
 import type { BusinessProfilePayload } from './businessProfileRules';
 import { offlinePlaceholder } from './offlinePlaceholder';
-import { QUEUED_ITEM_GONE_TITLE } from './queuedItemGone';
+import { QUEUED_ITEM_GONE_TITLE, QUEUED_ITEM_UNREADABLE_TEXT } from './queuedItemGone';
 import type { StepKey } from './stepModel';
 import { emptyDraft, type WizardDraft } from './wizardDraft';
 
@@ -236,6 +236,43 @@ describe('handleBusinessSave offline', () => {
     await w.handlers.handleBusinessSave(PAYLOAD);
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual([QUEUED_ITEM_GONE_TITLE]);
     expect(w.steps).toEqual(['business_profile']);
+  });
+
+  test('a queued item that cannot be read is not gone: the save fails with its title, on the step', async () => {
+    await saveItem(queuedItem('q-1'));
+    const file = `${QUEUE_DIR}q-1.json`;
+    const before = fakeFs().text(file);
+    fakeFs().fail({ op: 'read', uri: file, error: 'EIO' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const w = offline();
+    await w.handlers.handleBusinessSave(PAYLOAD);
+    expect(alertMock.mock.calls).toEqual([
+      ['Could not save business profile', QUEUED_ITEM_UNREADABLE_TEXT],
+    ]);
+    expect(w.steps).toEqual([]);
+    expect(fakeFs().text(file)).toBe(before);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[AddressWizardView] could not write the business profile'),
+    );
+    warn.mockRestore();
+  });
+
+  test('written while its item was on the way, then not read back: the save fails on the step, not as gone', async () => {
+    await saveItem(queuedItem('q-1', 0, { status: 'syncing' }));
+    // The look before the write and the write's own read go through; the reads after fail.
+    fakeFs().fail({ op: 'read', uri: `${QUEUE_DIR}q-1.json`, nth: 3, times: 10, error: 'EIO' });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const w = offline();
+    await w.handlers.handleBusinessSave(PAYLOAD);
+    expect(alertMock.mock.calls).toEqual([
+      ['Could not save business profile', QUEUED_ITEM_UNREADABLE_TEXT],
+    ]);
+    expect(w.steps).toEqual([]);
+    expect(w.busy).toEqual([true, false]);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[AddressWizardView] could not read back the business profile'),
+    );
+    warn.mockRestore();
   });
 
   test('a failed write ends the save on the step', async () => {

@@ -3,6 +3,7 @@
 // officer says it is a place the registry already has. The handlers run inside the wizard
 // screen and reach its state through the context.
 import { requestErrorMessage } from '../api/requestErrors';
+import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import type { BusinessProfilePayload } from './businessProfileRules';
@@ -18,7 +19,7 @@ import {
   type WriteTarget,
 } from './detailStepWrites';
 import { alreadyRegisteredNote, candidateCode, checksName } from './nearbyRules';
-import { tellQueuedItemGone } from './queuedItemGone';
+import { tellIfQueuedItemUnreadable, tellQueuedItemGone } from './queuedItemGone';
 import { syncedRecordOf } from './resumeOffer';
 import type { StepKey } from './stepModel';
 import { cannotFinish, fetchLikeNamed } from './unfinishedRequests';
@@ -28,6 +29,7 @@ type Id = number | string;
 type QueuedTarget = Extract<WriteTarget, { kind: 'queued' }>;
 
 const STEP: StepKey = 'business_profile';
+const FAILURE_TITLE = 'Could not save business profile';
 
 /** Like-named places shown in place of the profile form, with the profile waiting to be sent. */
 export interface LikeNamedState {
@@ -84,7 +86,7 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
       try {
         await postBusinessProfile(addressId, payload);
       } catch (failure) {
-        showAlert('Could not save business profile', requestErrorMessage(failure));
+        showAlert(FAILURE_TITLE, requestErrorMessage(failure));
         return;
       }
       // A late answer, after the officer left for another registration, moves nothing there.
@@ -136,6 +138,7 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
       localId,
       { business_profile: payload },
       'business profile',
+      FAILURE_TITLE,
       moveOn,
     );
     if (!written || !stillHere()) return;
@@ -146,9 +149,14 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
     // Written while the item was on the way: it follows the send to the record it made.
     const after: { item?: QueueItem | null } = {};
     await busy(async () => {
-      after.item = await afterItsSend(written);
+      try {
+        after.item = await afterItsSend(written);
+      } catch (error) {
+        warn(`could not read back the business profile: ${messageOf(error)}`);
+        tellIfQueuedItemUnreadable(error, FAILURE_TITLE);
+      }
     });
-    // Undefined: another save took the step meanwhile.
+    // Undefined: another save took the step meanwhile, or the item could not be read back.
     if (after.item === undefined) return;
     if (after.item === null) {
       tellQueuedItemGone(localId);
@@ -157,7 +165,7 @@ export function businessProfileHandlers(context: BusinessProfileContext): Busine
     }
     const refusal = refusalOf(after.item, ['business_profile']);
     if (refusal !== null) {
-      showAlert('Could not save business profile', refusal);
+      showAlert(FAILURE_TITLE, refusal);
       return;
     }
     const record = syncedRecordOf(after.item);

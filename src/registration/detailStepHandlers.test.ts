@@ -13,13 +13,13 @@ import {
 import { signedInSession } from '../../test/sessionFixture';
 import type { AddressRecord } from '../api/AddressRecord';
 import { showAlert } from '../platform/alert';
-import { loadItem, saveItem } from '../queue/offlineQueue';
+import { QUEUE_DIR, loadItem, saveItem } from '../queue/offlineQueue';
 import { resetSyncWorkerForTests, setWizardItem, syncNow } from '../queue/syncWorker';
 import { installationHandlers } from './installationHandlers';
 import { offlinePlaceholder } from './offlinePlaceholder';
 import { ownerContactHandlers } from './ownerContactHandlers';
 import type { OwnerContactPayload } from './ownerContactRules';
-import { QUEUED_ITEM_GONE_TITLE } from './queuedItemGone';
+import { QUEUED_ITEM_GONE_TITLE, QUEUED_ITEM_UNREADABLE_TEXT } from './queuedItemGone';
 import { saveStepHandlers } from './saveStepHandlers';
 import type { StepKey } from './stepModel';
 import { emptyDraft, type WizardDraft } from './wizardDraft';
@@ -39,6 +39,7 @@ const RECORD: AddressRecord = { id: 41, digital_address: 'TX-1041', waax: null, 
 const ADDRESS = 'addresses/41/';
 const INSTALLATION = 'addresses/41/installation/';
 const QUEUE_ID = 'q-1';
+const ITEM_FILE = `${QUEUE_DIR}${QUEUE_ID}.json`;
 const PLACEHOLDER = offlinePlaceholder({
   localId: QUEUE_ID,
   point: { lat: 2.0405, lon: 45.3105, accuracy: 3.2, pinSource: 'gps' },
@@ -326,6 +327,33 @@ describe('offline', () => {
     expect((await loadItem(QUEUE_ID))?.payload).toEqual(before.payload);
     expect(warn).toHaveBeenCalledTimes(3);
   });
+
+  test.each([
+    ['cannot be read', () => fakeFs().fail({ op: 'read', uri: ITEM_FILE, error: 'EIO' })],
+    ['holds no valid item', () => fakeFs().seed(ITEM_FILE, JSON.stringify({ id: QUEUE_ID }))],
+  ])(
+    'an item that %s is not gone: each save fails under its own title, the wizard stays, the file is kept',
+    async (_what, damage) => {
+      await queued();
+      damage();
+      const before = fakeFs().text(ITEM_FILE);
+      const w = wizard(PLACEHOLDER);
+      await w.save(5);
+      await w.contact(CONTACT);
+      await w.surface(3);
+      expect(alertMock.mock.calls).toEqual([
+        ['Could not save', QUEUED_ITEM_UNREADABLE_TEXT],
+        ['Could not save contact', QUEUED_ITEM_UNREADABLE_TEXT],
+        ['Could not save installation surface', QUEUED_ITEM_UNREADABLE_TEXT],
+      ]);
+      expect(w.steps).toEqual([]);
+      expect(w.draft.installation).toBeNull();
+      expect(fakeFs().text(ITEM_FILE)).toBe(before);
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('[AddressWizardView] could not write the plaque surface'),
+      );
+    },
+  );
 });
 
 describe('written while the queued registration is on the way', () => {
@@ -433,6 +461,22 @@ describe('written while the queued registration is on the way', () => {
     setWizardItem(null);
     await syncNow(12);
     expect(postedWaax()).toEqual(posted);
+  });
+
+  test('an item that cannot be read when its send ends is not gone: the save fails and the wizard stays', async () => {
+    const release = await postedBeforeResume((route, gate) =>
+      route.reply(201, CREATED, { after: gate }),
+    );
+    const w = wizard(PLACEHOLDER);
+    const saving = w.save(5);
+    await settle();
+    fakeFs().fail({ op: 'read', uri: ITEM_FILE, error: 'EIO' });
+    await release();
+    await saving;
+    expect(alertMock.mock.calls).toEqual([['Could not save', QUEUED_ITEM_UNREADABLE_TEXT]]);
+    expect(w.steps).toEqual([]);
+    expect(w.busy).toEqual([true, false]);
+    expect(w.draft.created).toEqual(PLACEHOLDER);
   });
 
   test('the answer is merged into the record the wizard took on meanwhile', async () => {

@@ -9,6 +9,7 @@ import { showAlert } from '../platform/alert';
 import {
   doneRecordOf,
   loadItem,
+  loadPresentItem,
   recordOf,
   refusalOf,
   setQueuedField,
@@ -23,7 +24,7 @@ import {
   type CreatedRecord,
   type OfflinePlaceholder,
 } from './offlinePlaceholder';
-import { tellQueuedItemGone } from './queuedItemGone';
+import { tellIfQueuedItemUnreadable, tellQueuedItemGone } from './queuedItemGone';
 import { syncedRecordOf } from './resumeOffer';
 import type { WizardDraft } from './wizardDraft';
 
@@ -50,12 +51,15 @@ export function writeTarget(created: CreatedRecord | null | undefined): WriteTar
 /**
  * Writes a step's fields into its queued item. Gives the item as written, or null when the
  * fields were not kept: a registration gone from the phone is told to the officer (once) and
- * `onGone` runs, as the step goes on without it; a failed write is logged only.
+ * `onGone` runs, as the step goes on without it; an item still on the phone that could not be
+ * read is told under `failureTitle` and the officer stays; any other failed write is logged
+ * only.
  */
 export async function writeQueuedFields(
   localId: string,
   fields: Partial<QueuedPayload>,
   what: string,
+  failureTitle: string,
   onGone?: () => void,
 ): Promise<QueueItem | null> {
   let item: QueueItem | null;
@@ -65,6 +69,7 @@ export async function writeQueuedFields(
     console.warn(
       `[AddressWizardView] could not write the ${what} on this phone: ${messageOf(error)}`,
     );
+    tellIfQueuedItemUnreadable(error, failureTitle);
     return null;
   }
   if (!item) {
@@ -85,12 +90,15 @@ export function missedItsSend(item: QueueItem): boolean {
 
 /**
  * The item once the worker has sent what of it missed its send (a run is asked for now), or
- * as it is when nothing will be sent now (no signal: it goes with the next run); null when it
- * is no longer on the phone.
+ * as it is when nothing will be sent now (no signal: it goes with the next run); null only
+ * when it is no longer on the phone. An item still there that cannot be read raises
+ * `UnreadableItemError`.
  */
-export function afterItsSend(item: QueueItem): Promise<QueueItem | null> {
+export async function afterItsSend(item: QueueItem): Promise<QueueItem | null> {
   requestSync();
-  return whenItemSent(item.id);
+  const settled = await whenItemSent(item.id);
+  // Not read back is not gone: only a missing item is.
+  return settled ?? loadPresentItem(item.id);
 }
 
 /**
@@ -145,7 +153,10 @@ export interface DetailStepWrite {
   what: string;
   /** Sends the fields to the registry's record; an answer given is merged into it. Null sends nothing. */
   send: ((addressId: Id) => Promise<Record<string, unknown> | void>) | null;
-  /** The alert's title when the registry refused them or could not be reached. */
+  /**
+   * The alert's title when the registry refused them or could not be reached, or the queued
+   * item could not be read.
+   */
   failureTitle: string;
   /** Moves the wizard on once the fields are kept. */
   onSaved: () => void;
@@ -165,7 +176,16 @@ export function detailStepWriter(
   /** Waits for the send the fields missed, then takes the record it made on. */
   async function followItsSend(write: DetailStepWrite, target: QueuedTarget, written: QueueItem) {
     const localId = target.placeholder.local_id;
-    const settled = await afterItsSend(written);
+    let settled: QueueItem | null;
+    try {
+      settled = await afterItsSend(written);
+    } catch (error) {
+      console.warn(
+        `[AddressWizardView] could not read back the ${write.what}: ${messageOf(error)}`,
+      );
+      tellIfQueuedItemUnreadable(error, write.failureTitle);
+      return;
+    }
     if (!settled) {
       tellQueuedItemGone(localId);
       if (isCurrent(wizard, target)) write.onSaved();
@@ -196,9 +216,15 @@ export function detailStepWriter(
     fields: Partial<QueuedPayload>,
     target: QueuedTarget,
   ) {
-    const written = await writeQueuedFields(target.placeholder.local_id, fields, write.what, () => {
-      if (isCurrent(wizard, target)) write.onSaved();
-    });
+    const written = await writeQueuedFields(
+      target.placeholder.local_id,
+      fields,
+      write.what,
+      write.failureTitle,
+      () => {
+        if (isCurrent(wizard, target)) write.onSaved();
+      },
+    );
     if (!written || !isCurrent(wizard, target)) return;
     if (!missedItsSend(written)) {
       write.onSaved();

@@ -14,6 +14,7 @@ import {
 } from '../ui/photoCapture';
 import { afterItsSend, missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
+import { tellIfQueuedItemUnreadable } from './queuedItemGone';
 import type { DraftPhoto } from './wizardDraft';
 
 /**
@@ -21,7 +22,7 @@ import type { DraftPhoto } from './wizardDraft';
  * was on the way, the sync worker uploads it to the record the send made, and this waits for
  * that. An item sent already with all it holds gets the photo on its record at once. Null when
  * the item is no longer on the phone: nothing was kept, so the photo must not count. Raises
- * what failed.
+ * what failed, an item still on the phone that cannot be read too (it is not gone).
  */
 export async function keepStepPhoto(
   created: CreatedRecord | null,
@@ -46,6 +47,8 @@ export async function keepStepPhoto(
   return { uri: photo.uri, record };
 }
 
+const PHOTO_NOT_SAVED = 'Photo not saved';
+
 /**
  * "Permission needed" with the refusal's own text, else "Photo not saved". `step` names the
  * screen in the log line.
@@ -56,7 +59,8 @@ export function showPhotoFailure(error: unknown, step = 'StepPOIPhotos'): void {
     return;
   }
   console.warn(`[${step}] the photo was not saved:`, messageOf(error));
-  showAlert('Photo not saved', requestErrorMessage(error, PHOTO_UPLOAD_FALLBACK));
+  if (tellIfQueuedItemUnreadable(error, PHOTO_NOT_SAVED)) return;
+  showAlert(PHOTO_NOT_SAVED, requestErrorMessage(error, PHOTO_UPLOAD_FALLBACK));
 }
 
 /**

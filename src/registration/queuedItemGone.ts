@@ -1,4 +1,5 @@
 import { showAlert } from '../platform/alert';
+import { UnreadableItemError } from '../queue/offlineQueue';
 
 // A write into a queued registration whose item has left the phone (discarded from the queue,
 // or its file lost). Nothing of it can be kept, yet the step goes on: holding the officer on a
@@ -22,4 +23,21 @@ export function tellQueuedItemGone(localId?: string): void {
     told.add(localId);
   }
   showAlert(QUEUED_ITEM_GONE_TITLE, QUEUED_ITEM_GONE_TEXT);
+}
+
+// A queued registration that is still on the phone but whose item could not be read (or holds
+// no valid item) is not gone: the write failed, nothing was written over the item, and the
+// officer stays on the step to try again. The queue card lists the item as needing attention.
+
+export const QUEUED_ITEM_UNREADABLE_TEXT =
+  'This registration could not be read on this phone, so this was not saved. Try again; if it keeps failing, it is listed under "Needs attention" on the Home tab.';
+
+/**
+ * Tells the officer, under the step's own failure title, that a write failed because its
+ * queued item could not be read; true when `error` was that, false (nothing told) otherwise.
+ */
+export function tellIfQueuedItemUnreadable(error: unknown, failureTitle: string): boolean {
+  if (!(error instanceof UnreadableItemError)) return false;
+  showAlert(failureTitle, QUEUED_ITEM_UNREADABLE_TEXT);
+  return true;
 }
