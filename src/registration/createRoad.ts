@@ -11,7 +11,7 @@ import { nowIso } from '../platform/clock';
 import { randomUuid } from '../platform/crypto';
 import type { OfficerKey } from '../queue/offlineQueue';
 import { getDeviceId } from '../session/deviceIdentity';
-import type { VerificationTask } from '../tasks/verificationTasks';
+import type { VerificationTask } from '../api/verificationTasks';
 import { PhotoPermissionError, takeAddressPhoto, type CapturedPhoto } from '../ui/photoCapture';
 import { classifyCreateFailure } from './createRefusal';
 import {

@@ -6,7 +6,7 @@ import { apiClient } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
 import { extractRows } from '../api/resultPage';
 import { showAlert } from '../platform/alert';
-import { fetchVerificationTasks, type VerificationTask } from '../tasks/verificationTasks';
+import { fetchVerificationTasks, type VerificationTask } from '../api/verificationTasks';
 import { adoptedDraft } from './adoptDraft';
 import type { NearbyPanelState } from './createRefusal';
 import type { RegistrationRef } from './createRequest';

@@ -14,7 +14,7 @@ import {
   TASKS_LOAD_FAILED_TEXT,
   VerificationQueueView,
 } from './VerificationQueueView';
-import { VERIFICATION_TASKS_PATH } from './verificationTasks';
+import { VERIFICATION_TASKS_PATH } from '../api/verificationTasks';
 
 jest.mock(
   '../platform/secureStore',

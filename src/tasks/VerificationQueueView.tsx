@@ -4,19 +4,14 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fetchVerificationTasks, type VerificationTask } from '../api/verificationTasks';
 import { messageOf } from '../lib/messageOf';
 import type { TabScreenProps } from '../navigation/screenProps';
 import { ElnoLoading } from '../ui/ElnoLoading';
 import { LoadErrorView } from '../ui/LoadErrorView';
 import { ProtectedPage } from '../ui/Page';
 import { useLatestAnswer } from '../ui/useLatestAnswer';
-import {
-  fetchVerificationTasks,
-  taskChips,
-  taskCountLine,
-  taskPlaceLine,
-  type VerificationTask,
-} from './verificationTasks';
+import { taskChips, taskCountLine, taskPlaceLine } from './taskCardLines';
 
 export const TASKS_LOAD_FAILED_TEXT = 'Could not load your verification tasks. Pull to retry.';
 export const NO_TASKS_TEXT = 'No addresses to verify right now.';
