@@ -1,5 +1,4 @@
 import { Feather } from '../ui/icons';
-import { zodResolver } from '@hookform/resolvers/zod';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -28,7 +27,7 @@ import {
   COUNTRY_PREFIX,
   EMPTY_SIGN_IN,
   signInCredentials,
-  signInSchema,
+  signInResolver,
   type SignInValues,
 } from './signInForm';
 import { UnprotectedPage } from './UnprotectedPage';
@@ -57,7 +56,7 @@ export function LoginView({ navigation }: PublicStackScreenProps<'LoginView'>) {
     reset,
     formState: { errors },
   } = useForm<SignInValues>({
-    resolver: zodResolver(signInSchema),
+    resolver: signInResolver,
     defaultValues: EMPTY_SIGN_IN,
     mode: 'all',
   });

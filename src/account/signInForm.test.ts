@@ -19,7 +19,7 @@ describe('signInPhoneNumber', () => {
 
 describe('signInSchema', () => {
   const messages = (phone_number: string, pin: string) => {
-    const result = signInSchema.safeParse({ phone_number, pin });
+    const result = signInSchema().safeParse({ phone_number, pin });
     if (result.success) return {};
     const byField: Record<string, string> = {};
     for (const issue of result.error.issues) {

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { lazySchema } from '../lib/lazySchema';
+
 /** The registry's paged list. `next` and `previous` are whole page addresses. */
 export interface ResultPage<Row = unknown> {
   count?: number;
@@ -9,13 +11,10 @@ export interface ResultPage<Row = unknown> {
   [field: string]: unknown;
 }
 
-const pageLink = z.string().nullable().optional();
-
 // Only the fields the app reads are checked; the rest is kept as the registry sent it.
-const pageFields = z.looseObject({
-  count: z.number().optional(),
-  next: pageLink,
-  previous: pageLink,
+const pageFields = lazySchema(() => {
+  const pageLink = z.string().nullable().optional();
+  return z.looseObject({ count: z.number().optional(), next: pageLink, previous: pageLink });
 });
 
 /**
@@ -26,7 +25,9 @@ export function readResultPage<Row extends z.ZodType>(
   body: unknown,
   row: Row,
 ): ResultPage<z.infer<Row>> | null {
-  const parsed = pageFields.extend({ results: z.array(row) }).safeParse(body);
+  const parsed = pageFields()
+    .extend({ results: z.array(row) })
+    .safeParse(body);
   return parsed.success ? parsed.data : null;
 }
 

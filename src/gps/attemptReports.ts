@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { apiClient, isRequestFailure } from '../api/apiClient';
 import { withKeyLock } from '../lib/keyedLock';
+import { lazySchema } from '../lib/lazySchema';
 import { subscribeAppState } from '../platform/appState';
 import { appStorage } from '../platform/appStorage';
 import { subscribeNetwork } from '../platform/network';
@@ -23,26 +24,28 @@ export const ATTEMPTS_KEY = 'qel_gps_attempts_v1';
 export const ATTEMPTS_PATH = 'field/gps-attempts/';
 export const ATTEMPT_SEND_TIMEOUT_MS = 15000;
 
-const nullableNumber = z.number().nullable();
-
-const StoredReport = z.object({
-  client_id: z.string().min(1),
-  kind: z.enum(['create', 'recapture']),
-  outcome: z.enum(ATTEMPT_OUTCOMES),
-  address_id: z.union([z.number(), z.string()]).nullable(),
-  waited_s: nullableNumber,
-  best_seen_m: nullableNumber,
-  good_readings: nullableNumber,
-  policy: z.object({
-    stability_window_s: z.number().optional(),
-    cluster_radius_m: z.number().optional(),
-    ceiling_m: z.number().optional(),
-    target_m: z.number().optional(),
-    min_readings: z.number().optional(),
-  }),
-  telemetry: z.custom<GpsAttemptReport['telemetry']>(
-    (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
-  ),
+// Built at the first read of the stored reports, not when the app starts.
+const StoredReport = lazySchema(() => {
+  const nullableNumber = z.number().nullable();
+  return z.object({
+    client_id: z.string().min(1),
+    kind: z.enum(['create', 'recapture']),
+    outcome: z.enum(ATTEMPT_OUTCOMES),
+    address_id: z.union([z.number(), z.string()]).nullable(),
+    waited_s: nullableNumber,
+    best_seen_m: nullableNumber,
+    good_readings: nullableNumber,
+    policy: z.object({
+      stability_window_s: z.number().optional(),
+      cluster_radius_m: z.number().optional(),
+      ceiling_m: z.number().optional(),
+      target_m: z.number().optional(),
+      min_readings: z.number().optional(),
+    }),
+    telemetry: z.custom<GpsAttemptReport['telemetry']>(
+      (value) => typeof value === 'object' && value !== null && !Array.isArray(value),
+    ),
+  });
 });
 
 type QueueRead = { ok: true; reports: GpsAttemptReport[] } | { ok: false };
@@ -59,7 +62,7 @@ function parseQueue(raw: string | null): GpsAttemptReport[] {
   if (!Array.isArray(value)) return [];
   const reports: GpsAttemptReport[] = [];
   for (const entry of value) {
-    const parsed = StoredReport.safeParse(entry);
+    const parsed = StoredReport().safeParse(entry);
     if (parsed.success) reports.push(parsed.data);
   }
   return reports;
