@@ -29,7 +29,10 @@ jest.mock('../account/LoginView', () => {
 });
 
 const mockFonts: { loaded: boolean; error: Error | null } = { loaded: true, error: null };
-jest.mock('./useAppFonts', () => ({ useAppFonts: () => mockFonts }));
+jest.mock('../ui/appFonts', () => ({
+  ...jest.requireActual('../ui/appFonts'),
+  useAppFonts: () => mockFonts,
+}));
 
 // Lets a test make the screens under the lock fail to draw.
 const mockLock = { fail: false };

@@ -1,5 +1,3 @@
-// The fonts first: their load starts while the rest of the app's code is read.
-import { useAppFonts } from './useAppFonts';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -20,6 +18,7 @@ import { onSessionExpired } from '../session/sessionExpiry';
 import { sessionMark } from '../session/tokenStore';
 import { authActionLogout } from '../session/authActions';
 import { store } from '../state/store';
+import { useAppFonts, warnFontsFailed } from '../ui/appFonts';
 import { checkForUpdates } from './checkForUpdates';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
@@ -31,7 +30,10 @@ import { UpdatePrompt } from './UpdatePrompt';
 // Before anything can ask the registry: the client reads and renews the officer's session here.
 setSessionPort(apiSession);
 
-/** The root component: the splash until the fonts settle, then the providers and screens. */
+/**
+ * The root component: the splash until the first screen's fonts settle, then the providers and
+ * screens (the signed-in screens wait for the rest of the fonts themselves).
+ */
 export default function App() {
   const fonts = useAppFonts();
 
@@ -53,9 +55,7 @@ export default function App() {
   }, []);
 
   useEffect(() => {
-    if (fonts.error) {
-      console.warn('[fonts] loading failed, continuing with system fonts:', fonts.error.message);
-    }
+    if (fonts.error) warnFontsFailed(fonts.error);
   }, [fonts.error]);
 
   useEffect(() => {

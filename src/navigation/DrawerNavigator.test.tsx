@@ -73,6 +73,12 @@ jest.mock('../legacy/CountryChooserView', () =>
   require('../../test/screenStub').screenStub('CountryChooserView'),
 );
 
+const mockFonts = { signedInReady: true };
+jest.mock('../ui/appFonts', () => ({ useSignedInFonts: () => mockFonts.signedInReady }));
+beforeEach(() => {
+  mockFonts.signedInReady = true;
+});
+
 async function renderTree() {
   await render(
     <SafeAreaProvider>
@@ -145,6 +151,14 @@ describe('the navigator tree', () => {
     expect(menu()).not.toBeNull();
     await act(async () => navigationRef.dispatch(DrawerActions.closeDrawer()));
     expect(menu()).not.toBeNull();
+  });
+
+  it('holds the signed-in screens behind a spinner until their fonts are in', async () => {
+    mockFonts.signedInReady = false;
+    await renderTree();
+    await navigateMain('BottomTabs');
+    expect(screen.getByTestId('signed-in-waiting')).toBeOnTheScreen();
+    expect(screen.queryByText('ActivityView', { includeHiddenElements: true })).toBeNull();
   });
 
   it('covers every route of the main stack', () => {
