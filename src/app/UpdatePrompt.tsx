@@ -7,7 +7,7 @@ import { applicationId, buildNumber } from '../platform/appFacts';
 import { subscribeAppState } from '../platform/appState';
 import { now } from '../platform/clock';
 import { openUrl } from '../platform/linking';
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import {
   evaluateUpdate,
   POLL_EVERY_MS,

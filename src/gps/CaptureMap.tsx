@@ -21,7 +21,7 @@ import {
   type MapType,
   type RegionChangeDetails,
 } from '../platform/map';
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import { accuracyBand } from '../registration/stepModel';
 import {
   labelsVisible,

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import { GpsAccuracyMeter } from './GpsAccuracyMeter';
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { memo, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import { meterLabels } from './gpsPolicy';
 import {
   METER_CHIP_PULSE_MS,

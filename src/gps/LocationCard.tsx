@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 
 // What the location step shows instead of the capture while location is off or refused: why
 // no fix can come, and the one button that can change it.

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { LatLng } from '../platform/map';
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import { CaptureMap } from './CaptureMap';
 import { GpsAccuracyMeter } from './GpsAccuracyMeter';
 import type { AttemptRef } from './gpsEngine';

@@ -1,4 +1,4 @@
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import type { District, DistrictBoundaries } from './districtBoundaries';
 import { DEFAULT_POLICY, qualify, type GpsReading } from './gpsPolicy';
 import {

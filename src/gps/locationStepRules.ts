@@ -1,4 +1,4 @@
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import type { PinSource } from '../registration/vocabulary';
 import type { GpsEngineStatus, GpsSnapshot } from './createGpsEngine';
 import type { District, DistrictBoundaries, MapRegion } from './districtBoundaries';

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { messageOf } from '../lib/messageOf';
 import { showAlert } from '../platform/alert';
 import { now } from '../platform/clock';
-import { COLORS } from '../registration/colors';
+import { COLORS } from '../ui/colors';
 import { useAppSelector } from '../state/hooks';
 import { officerIdOf } from '../state/userReducer';
 import {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { BottomSheet } from './BottomSheet';
 import { floorName } from './buildingRecord';
 import { cleanLocator } from './buildingUnitsRules';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import { StepButton } from './StepButton';
 

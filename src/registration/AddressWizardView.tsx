@@ -21,7 +21,7 @@ import { useAppSelector, useAppStore } from '../state/hooks';
 import { officerIdOf } from '../state/userReducer';
 import { ProtectedPage } from '../ui/Page';
 import { useIsOffline } from '../ui/useIsOffline';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { releaseQueuedRegistration, syncRegistrationNow } from './completionRequests';
 import type { NearbyPanelState } from './createRefusal';
 import type { RegistrationRef } from './createRequest';

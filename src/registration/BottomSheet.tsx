@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { MyKeyboardAvoidingView } from '../ui/MyKeyboardAvoidingView';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 
 export interface BottomSheetProps {
   visible: boolean;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -9,7 +9,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 
 export interface ChoiceSheetRow {
   key: string;

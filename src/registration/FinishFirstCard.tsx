@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { cutText } from '../lib/cutText';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { nextStepLabel, OTHER_REASON, reasonsToOffer, unfinishedCode } from './resumeRules';
 import { StepButton } from './StepButton';
 import type { CannotFinishReason, UnfinishedRow } from './unfinishedRequests';

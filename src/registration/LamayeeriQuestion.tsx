@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import {
   answerLine,
   type LamayeeriAnswer,

@@ -31,7 +31,7 @@ import {
   type QueueItem,
 } from '../queue/offlineQueue';
 import { requestSync, subscribeSync } from '../queue/syncWorker';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { releaseQueuedRegistration } from './completionRequests';
 import { missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';

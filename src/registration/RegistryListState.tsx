@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RegistryListResult } from '../ui/useRegistryList';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import type { IconName } from './ChoiceCardButton';
 
 export interface RegistryListStateProps {

@@ -1,7 +1,7 @@
 import { Feather } from '../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import type { SavedDraft } from './draft';
 import { savedCode, savedProgressLine } from './resumeRules';
 import { StepButton } from './StepButton';

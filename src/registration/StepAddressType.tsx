@@ -1,4 +1,4 @@
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { ChoiceCardButton } from './ChoiceCardButton';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
 

@@ -24,7 +24,7 @@ import {
 } from './buildingConfigRules';
 import { floorName } from './buildingRecord';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import { StepButton } from './StepButton';
 import { useReportedForm } from './useReportedForm';

@@ -28,7 +28,7 @@ import { BUSINESS_CATEGORIES_PATH } from './businessRequests';
 import { readClassifications } from './businessProfileRules';
 import type { IconName } from './ChoiceCardButton';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { RegistryListState } from './RegistryListState';
 import { StepButton } from './StepButton';
 import { UnitEditorSheet, tintOf, type UnitTaxonomies } from './UnitEditorSheet';

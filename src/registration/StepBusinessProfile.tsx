@@ -23,7 +23,7 @@ import {
 import { searchBusinesses } from './businessRequests';
 import { ChoiceSheet } from './ChoiceSheet';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import type { CreatedRecord } from './offlinePlaceholder';
 import { businessCategoryList, optionListCache } from './optionListCache';

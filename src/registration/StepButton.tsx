@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
 import { Feather, MaterialCommunityIcons } from '../ui/icons';
 import type { IconName } from './ChoiceCardButton';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 
 type FeatherName = ComponentProps<typeof Feather>['name'];
 

@@ -9,7 +9,7 @@ import type { AddressImage } from '../api/addressImages';
 import { takeAddressPhoto, uploadAddressPhoto } from '../ui/photoCapture';
 import { useLatestAnswer } from '../ui/useLatestAnswer';
 import type { IconName } from './ChoiceCardButton';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { askCompletion, askFailureText, releaseQueuedItem } from './completionRequests';
 import {
   RETAKE_HINT,

@@ -5,7 +5,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistryList } from '../ui/useRegistryList';
 import type { IconName } from './ChoiceCardButton';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import {
   SURFACES_NETWORK_TEXT,
   SURFACES_WHAT,

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { agoText, candidateCode, isMine, minutesAgo, placeName } from './nearbyRules';
 import { StepButton } from './StepButton';
 import { Badge, DistancePill, PanelHead } from './StepNearbyExisting';

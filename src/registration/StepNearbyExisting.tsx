@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { StepButton } from './StepButton';
 import {
   OVERRIDE_REASON_MAX,

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ChoiceSheet } from './ChoiceSheet';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import {
   PHONE_PREFIX,

@@ -18,7 +18,7 @@ import {
   type CapturedPhoto,
 } from '../ui/photoCapture';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import type { CreatedRecord } from './offlinePlaceholder';
 import { keepStepPhoto, pendingPhotoAsset, showPhotoFailure } from './poiPhotoActions';
 import { CAMERA_WAS_OPEN_NOTE, RECOVERED_NOTE, noPhotoText, photoCountText } from './poiRules';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useRegistryList } from '../ui/useRegistryList';
 import { cutText } from '../lib/cutText';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import { optionListCache, POI_CATEGORY_LIST } from './optionListCache';
 import {

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { ChoiceCardButton } from './ChoiceCardButton';
 import { ChoiceStepFrame } from './ChoiceStepFrame';
 import { PROPERTY_STRUCTURES } from './vocabulary';

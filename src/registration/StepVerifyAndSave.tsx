@@ -6,7 +6,7 @@ import { LIST_ERROR, useRegistryList } from '../ui/useRegistryList';
 import { messageOf } from '../lib/messageOf';
 import { WAAXES_PATH, fetchWaaxSuggestion } from './addressDetailRequests';
 import { ChoiceSheet } from './ChoiceSheet';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { Retry } from './RegistryListState';

@@ -14,7 +14,7 @@ import {
 } from './buildingUnitsRules';
 import { categoriesOf, type BusinessCategory } from './businessProfileRules';
 import type { IconName } from './ChoiceCardButton';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import { formStyles } from './formStyles';
 import { StepButton } from './StepButton';
 import { UNIT_USES } from './vocabulary';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ComponentProps } from 'react';
 
 import { Feather } from '../ui/icons';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 
 /** A button at one end of the header; a blank of its size keeps the title centred without it. */
 function HeaderButton({

@@ -1,7 +1,7 @@
 import { Feather } from '../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import type { StepKey, WizardStep } from './stepModel';
 
 export interface WizardProgressProps {

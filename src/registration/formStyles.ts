@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 
 /**
  * The look the wizard's forms share: a step's page with its heading and lead, a labelled

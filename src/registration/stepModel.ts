@@ -3,7 +3,7 @@
 
 import { readNumber } from '../gps/readNumber';
 import { roundTenth } from '../gps/rounding';
-import { COLORS } from './colors';
+import { COLORS } from '../ui/colors';
 import {
   BUSINESS_PROFILE_TYPES,
   GPS_GOOD_M,
@@ -17,7 +17,7 @@ import {
 } from './vocabulary';
 
 export * from './vocabulary';
-export { COLORS } from './colors';
+export { COLORS } from '../ui/colors';
 
 export const STEP_LABELS = {
   address_type: 'Type',

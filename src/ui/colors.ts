@@ -1,4 +1,4 @@
-/** The palette of every screen of the registration wizard. */
+/** The wizard's palette; the location step, the queue card and the update prompt share it. */
 export const COLORS = {
   navy: '#003366',
   green: '#1B8A3F',
