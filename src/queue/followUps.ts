@@ -4,16 +4,10 @@
 // so an app ended halfway sends only what is still missing.
 import { apiClient, isRequestFailure } from '../api/apiClient';
 import { readAddressRecord } from '../api/AddressRecord';
+import { isWebPage } from '../api/registryAnswer';
 import { requestErrorMessage } from '../api/requestErrors';
 import { extractRows, isRecordBody } from '../api/resultPage';
 import { nowIso } from '../platform/clock';
-import {
-  installationPath,
-  patchAddress,
-  refuseWebPage,
-} from '../registration/addressDetailRequests';
-import { businessProfilePath } from '../registration/businessRequests';
-import { attachPlaque, plaqueConflictOf } from '../registration/plaqueRequests';
 import { uploadPhotoToImages } from '../ui/photoCapture';
 import type { QueueItem } from './QueueItem';
 import { photoKey, missedWrites, type MissedWrite } from './SentForm';
@@ -60,7 +54,35 @@ async function attempt<T>(request: () => Promise<T>): Promise<Attempt<T>> {
   }
 }
 
+// The per-address paths of the detail steps and the plaque card.
+const addressPath = (recordId: Id): string => `addresses/${String(recordId)}/`;
 const imagesPath = (recordId: Id): string => `/addresses/${String(recordId)}/images/`;
+const PATHS = {
+  business_profile: (recordId: Id) => `${addressPath(recordId)}business-profile/`,
+  installation: (recordId: Id) => `${addressPath(recordId)}installation/`,
+  plaque: (recordId: Id) => `${addressPath(recordId)}plaque/`,
+};
+
+/** An answer that came but is not the registry's (a captive portal, a gateway): no verdict. */
+class NotTheRegistryError extends Error {
+  constructor(what: string) {
+    super(`the registry answered no ${what}`);
+    this.name = 'NotTheRegistryError';
+  }
+}
+
+/** The registry's record of the answer; anything else fails like a request without an answer. */
+function recordAnswer(body: unknown, what: string): Record<string, unknown> {
+  if (!isRecordBody(body)) throw new NotTheRegistryError(what);
+  return body;
+}
+
+/** A 409 that says the serial is on another address: the registry's verdict on the serial. */
+function plaqueConflict(failure: unknown): Record<string, unknown> | null {
+  if (!isRequestFailure(failure) || failure.response?.status !== 409) return null;
+  const body: unknown = failure.response.data;
+  return isRecordBody(body) && body.code === 'plaque_conflict' ? body : null;
+}
 
 /** How many images the record has now. */
 async function imageCount(recordId: Id): Promise<number> {
@@ -88,28 +110,35 @@ async function sendWrite(
 ): Promise<Attempt<Landed>> {
   switch (write.kind) {
     case 'waax':
-      return attempt(async () => merged(await patchAddress(recordId, { waax: write.value })));
-    case 'owner':
-      return attempt(async () => merged(await patchAddress(recordId, { ...write.value })));
+    case 'owner': {
+      const fields = write.kind === 'waax' ? { waax: write.value } : { ...write.value };
+      return attempt(async () => {
+        const answer = await apiClient.patch(addressPath(recordId), fields);
+        return merged(recordAnswer(answer.data, 'address record'));
+      });
+    }
     case 'business_profile':
     case 'installation': {
-      // Posted as the step handed them over; their answers are not read.
-      const path = (write.kind === 'installation' ? installationPath : businessProfilePath)(
-        recordId,
-      );
+      // Posted as the step handed them over; their answers are not read, unless a web page.
+      const path = PATHS[write.kind](recordId);
       return attempt(async () => {
-        refuseWebPage((await apiClient.post(path, { ...write.value })).data);
+        const answer = await apiClient.post(path, { ...write.value });
+        if (isWebPage(answer.data)) throw new NotTheRegistryError('answer');
         return undefined;
       });
     }
     case 'plaque': {
       // One assignment id per registration; the card stores it with the serial.
-      const assignmentId = write.clientAssignmentId ?? item.id;
+      const body = {
+        serial: write.serial,
+        client_assignment_id: write.clientAssignmentId ?? item.id,
+      };
       try {
-        const assignment = await attachPlaque(recordId, write.serial, assignmentId);
+        const answer = await apiClient.post(PATHS.plaque(recordId), body);
+        const assignment = recordAnswer(answer.data, 'plaque assignment');
         return { kind: 'taken', value: (kept) => ({ ...kept, plaque: assignment }) };
       } catch (failure) {
-        const conflict = plaqueConflictOf(failure);
+        const conflict = plaqueConflict(failure);
         if (conflict) return { kind: 'taken', value: (kept) => ({ ...kept, plaque: conflict }) };
         const outcome = await attempt(() => Promise.reject(failure));
         if (outcome.kind !== 'refused') return outcome;
