@@ -1,5 +1,5 @@
-// One queued item's send: marked "syncing", its form (read ahead while the item before it
-// posts, when the item still holds what the form was made of), the post, and the outcome
+// One queued item's send: marked "syncing", its form (the first item's read while it is
+// marked, used when the item still holds what the form was made of), the post, and the outcome
 // written onto the item as it is on disk after the answer.
 import { apiClient, isRequestFailure } from '../api/apiClient';
 import { messageOf } from '../lib/messageOf';
@@ -15,14 +15,15 @@ export const SYNC_PATH = 'addresses/';
 export const SYNC_TIMEOUT_MS = 60000;
 
 /**
- * An item marked "syncing": with the form that creates it (or why the form could not be made),
- * or, once a send has made its record, only the writes that missed it.
+ * An item marked "syncing" (`listed`: as the run listed it, before the mark): with the form
+ * that creates it (or why the form could not be made), or, once a send has made its record,
+ * only the writes that missed it.
  */
-export type Prepared =
-  | { item: QueueItem; form: { made: SyncForm } | { failure: unknown } }
-  | { item: QueueItem; followUpOnly: true };
+export type Prepared = { item: QueueItem; listed: QueueItem } & (
+  { form: { made: SyncForm } | { failure: unknown } } | { followUpOnly: true }
+);
 
-/** A form built from the listing while the item before it posts: reads only, nothing written. */
+/** A form built from the listing while the item is marked: reads only, nothing written. */
 export interface ReadAhead {
   id: string;
   /** What the form is made of: the payload and the photos. */
@@ -50,19 +51,19 @@ export async function prepareSend(
   // Only the status and the send's record change here: fields written since the listing stay.
   const item = await markForSend(listed.id);
   if (item === null) return null;
-  if (recordOf(item)) return { item, followUpOnly: true };
+  if (recordOf(item)) return { item, listed, followUpOnly: true };
   if (ahead && ahead.id === item.id && ahead.content === formContent(item)) {
     try {
-      return { item, form: { made: await ahead.form } };
+      return { item, listed, form: { made: await ahead.form } };
     } catch {
       // read again below
     }
   }
   try {
-    return { item, form: { made: await buildSyncForm(item) } };
+    return { item, listed, form: { made: await buildSyncForm(item) } };
   } catch (failure) {
     // A photo that cannot be read fails the send like a request without an answer.
-    return { item, form: { failure } };
+    return { item, listed, form: { failure } };
   }
 }
 

@@ -54,6 +54,19 @@ export function markForSend(id: string): Promise<QueueItem | null> {
 }
 
 /**
+ * Takes back the mark of an item the run took ahead and then did not send: its status and
+ * send record as listed, so a write made meanwhile goes with its next form as usual.
+ */
+export function recordNotSent(id: string, listed: QueueItem): Promise<QueueItem | null> {
+  return changeStored(id, (item) => {
+    if (item.status !== STATUS_SYNCING) return null;
+    const { sentForm: _marked, ...rest } = item;
+    const restored: QueueItem = { ...rest, status: listed.status };
+    return listed.sentForm ? { ...restored, sentForm: listed.sentForm } : restored;
+  });
+}
+
+/**
  * The create's answer. A success whose form missed writes of the item stays "syncing" with its
  * record until those writes are in; without any, the item is done ("synced").
  */

@@ -53,6 +53,9 @@ interface SentForm {
 const field = (body: unknown, name: string): unknown => (body as SentForm).getAll(name)[0];
 
 /** The ids of the items posted, in order. */
+const statusOnDisk = (id: string): unknown =>
+  (JSON.parse(fakeFs().text(`${QUEUE_DIR}${id}.json`) ?? '{}') as { status?: unknown }).status;
+
 const postedIds = (http: ScriptedHttp): unknown[] =>
   http.sent('POST', SYNC).map((sent) => field(sent.body, 'client_registration_id'));
 
@@ -211,26 +214,37 @@ describe('what a send writes', () => {
     expect(stored?.photos).toHaveLength(1);
   });
 
-  test('an item edited after the run listed it goes out as it is on disk', async () => {
+  test('an item written once the run has marked it: what its form missed follows it to its record', async () => {
     fakeFs().seed('file:///camera/late.jpg', 'JPEG');
     await queue(makeItem('a', 1), makeItem('b', 2));
     const gate = deferred();
-    http.on('POST', SYNC).replyOnce(201, {}, { after: gate.promise }).reply(201, {});
+    http
+      .on('POST', SYNC)
+      .replyOnce(201, { id: 4, digital_address: 'HD-4' }, { after: gate.promise })
+      .reply(201, { id: 5, digital_address: 'HD-5' });
+    const assigned = { status: 'assigned', serial: 'QP-000103' };
+    http.on('POST', 'addresses/5/plaque/').reply(201, assigned);
+    http.on('GET', 'addresses/5/images/').reply(200, { count: 0, results: [] });
+    http
+      .on('POST', 'addresses/5/images/')
+      .reply(201, { id: 9, file: 'http://r/m/9.jpg', address: { id: 5 } });
 
     const run = syncNow(OFFICER);
     await untilPosted();
-    // 'b' was listed, and its form read ahead, before these writes; it is marked only after
-    // 'a' is answered.
+    // 'b' is marked, its form made, while 'a' posts.
+    while (statusOnDisk('b') !== 'syncing') await settle();
     await setQueuedField('b', { plaque_serial: 'QP-000103' });
     await addQueuedPhoto('b', 'file:///camera/late.jpg');
     gate.resolve();
-    await run;
+    expect(await run).toEqual({ synced: 2, failed: 0, deferred: 0 });
 
-    expect(postedIds(http)).toEqual(['a', 'b']);
     const sentB = http.sent('POST', SYNC)[1]?.body;
-    expect(field(sentB, 'plaque_serial')).toBe('QP-000103');
-    expect((sentB as SentForm).getAll('photo')).toHaveLength(1);
-    expect((await loadItem('b'))?.payload.plaque_serial).toBe('QP-000103');
+    expect(field(sentB, 'plaque_serial')).toBeUndefined();
+    expect(http.sent('POST', 'addresses/5/plaque/').map((sent) => sent.body)).toEqual([
+      { serial: 'QP-000103', client_assignment_id: 'b' },
+    ]);
+    expect(http.sent('POST', 'addresses/5/images/')).toHaveLength(1);
+    expect(await loadItem('b')).toMatchObject({ status: 'synced', result: { plaque: assigned } });
   });
 
   // 401, 408 and 429 judge the session or the load: the item waits again and the run ends.
@@ -339,37 +353,25 @@ describe('whose items go out', () => {
 });
 
 describe('the order of writes and sends', () => {
-  const statusOnDisk = (id: string): unknown =>
-    (JSON.parse(fakeFs().text(`${QUEUE_DIR}${id}.json`) ?? '{}') as { status?: unknown }).status;
-
-  test('each send finds the outcome before it on disk, and no item marked ahead of its turn', async () => {
-    await queue(makeItem('a', 1), makeItem('b', 2));
-    const seen: string[] = [];
-    http.on('POST', SYNC).replyWith((sent) => {
-      const id = String(field(sent.body, 'client_registration_id'));
-      seen.push(`${id}: a ${String(statusOnDisk('a'))}, b ${String(statusOnDisk('b'))}`);
-      return { status: 201, body: { id: 5 } };
-    });
-
-    expect(await syncNow(OFFICER)).toEqual({ synced: 2, failed: 0, deferred: 0 });
-    expect(seen).toEqual(['a: a syncing, b queued', 'b: a synced, b syncing']);
-  });
-
-  test('a failed outcome write ends the run once the next mark has settled; nothing is sent after it', async () => {
-    await queue(makeItem('a', 1), makeItem('b', 2));
-    http.on('POST', SYNC).reply(201, { id: 5 });
-    // The second write of a's file from now is its outcome (the first marks it "syncing").
+  test('a failed outcome write ends the run once what it started has settled; nothing is sent after the post under way', async () => {
+    await queue(makeItem('a', 1), makeItem('b', 2), makeItem('c', 3));
+    http.on('POST', SYNC).reply(201, { id: 5, digital_address: 'HD-5' });
+    // The second write of a's file from now is its outcome (the first marks it "syncing"); it
+    // is written while b posts.
     fakeFs().fail({ op: 'write', uri: /\/a\.json\.tmp$/, nth: 2, error: 'ENOSPC' });
 
     await expect(syncNow(OFFICER)).rejects.toThrow('ENOSPC');
     const steps = fakeFs().log.length;
     await settle();
     expect(fakeFs().log).toHaveLength(steps);
-    expect(postedIds(http)).toEqual(['a']);
-    expect(events.at(-1)).toMatchObject({ running: false, synced: 0 });
-    // Both wait for the next run, which sends each once more.
+    expect(postedIds(http)).toEqual(['a', 'b']);
+    expect(events.at(-1)).toMatchObject({ running: false });
+    // a waits for the next run, which sends it once more; c, marked ahead, was let go.
     expect(statusOnDisk('a')).toBe('syncing');
+    expect(statusOnDisk('b')).toBe('synced');
+    expect(statusOnDisk('c')).toBe('queued');
     expect(await syncNow(OFFICER)).toEqual({ synced: 2, failed: 0, deferred: 0 });
+    expect(postedIds(http)).toEqual(['a', 'b', 'a', 'c']);
   });
 });
 

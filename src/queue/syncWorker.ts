@@ -6,7 +6,7 @@ import { subscribeAppState } from '../platform/appState';
 import { nowIso } from '../platform/clock';
 import { fetchNetworkState, subscribeNetwork, type NetworkState } from '../platform/network';
 import { getJwt, getRefreshToken } from '../session/tokenStore';
-import { sendMissedWrites } from './followUps';
+import { drainQueue } from './drainQueue';
 import {
   MAX_ATTEMPTS,
   STATUS_QUEUED,
@@ -20,13 +20,6 @@ import {
   type QueueIntegrity,
   type QueueItem,
 } from './offlineQueue';
-import {
-  prepareSend,
-  readAhead,
-  sendPrepared,
-  type Prepared,
-  type ReadAhead,
-} from './sendQueuedItem';
 import { awaitsFollowUp, recordOf } from './sendRecords';
 
 export { SYNC_PATH, SYNC_TIMEOUT_MS } from './sendQueuedItem';
@@ -146,7 +139,12 @@ function mayTake(item: QueueItem): boolean {
   return item.attempts < MAX_ATTEMPTS && !heldByWizard(item);
 }
 
-async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
+/** The run once the listing is on its way: it is read while the network and session are asked. */
+async function runWith(
+  officerId: OfficerKey,
+  counts: Counts,
+  listing: Promise<QueueItem[]>,
+): Promise<void> {
   if (!isOnline(await fetchNetworkState())) {
     counts.deferred = -1;
     return;
@@ -155,109 +153,24 @@ async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
   if (!isOfficer(officerId) || !(await hasStoredSession())) {
     counts.deferred = -1;
     // Retention is the phone's own housekeeping and needs no session.
-    await pruneQueue();
+    await pruneQueue(undefined, await listing);
     return;
   }
-  const waiting = (await loadAll(officerId)).filter(awaitsSend);
-  let position = 0;
-  // The form of the item the run takes next, read while the one before it posts.
-  const lookahead: { next: ReadAhead | null } = { next: null };
-  /** The next item the run may send, marked and with its form; null when none is left. */
-  const prepareNext = async (): Promise<Prepared | null> => {
-    while (position < waiting.length) {
-      const item = waiting[position];
-      position += 1;
-      if (!item) break;
-      if (!mayTake(item)) {
-        counts.deferred += 1;
-        continue;
-      }
-      const prepared = await prepareSend(item, lookahead.next);
-      if (prepared) return prepared; // else discarded or pruned since the listing
-    }
-    return null;
-  };
-  /** Starts reading the form of the item the run would create next. */
-  const readNextAhead = (): void => {
-    let upcoming: QueueItem | undefined;
-    for (let at = position; at < waiting.length && !upcoming; at += 1) {
-      const item = waiting[at];
-      if (item && mayTake(item)) upcoming = item;
-    }
-    lookahead.next = upcoming && !recordOf(upcoming) ? readAhead(upcoming) : null;
-  };
+  const everyone = await listing;
+  const waiting = everyone.filter((item) => item.userKey === officerId && awaitsSend(item));
+  await drainQueue(waiting, { mayTake, settled: itemSettled }, counts);
+  // Each expired item is checked again under its lock, so what the run changed stays.
+  await pruneQueue(undefined, everyone);
+}
+
+async function run(officerId: OfficerKey, counts: Counts): Promise<void> {
+  // Every officer's items: the run's own are sent, and any expired one is pruned.
+  const listing = loadAll(null);
   try {
-    await sendInTurn(prepareNext, readNextAhead, counts);
+    await runWith(officerId, counts, listing);
   } finally {
-    // A form still being read ahead when the run ends is waited for: nothing of a run
-    // outlives it.
-    await lookahead.next?.form.catch(() => undefined);
-  }
-  await pruneQueue();
-}
-
-/**
- * Sends one prepared item: its create, then (when the create's form missed writes made into
- * it, or it was made before) those writes, to the record. `next` is started once the create's
- * answer is in, and the item is told settled once all of it is stored.
- */
-async function sendOne(
-  current: Prepared,
-  startNext: () => Promise<Prepared | null>,
-): Promise<{ outcome: 'synced' | 'refused' | 'wait'; next: Promise<Prepared | null> | null }> {
-  const { item } = current;
-  if ('followUpOnly' in current) {
-    const followed = await sendMissedWrites(item, loadItem);
-    itemSettled(item.id);
-    return followed === 'wait'
-      ? { outcome: 'wait', next: null }
-      : { outcome: 'synced', next: startNext() };
-  }
-  const { outcome, written } = await sendPrepared(item, current.form);
-  if (outcome === 'wait') {
-    await written;
-    itemSettled(item.id);
-    return { outcome, next: null };
-  }
-  // The next item is marked (its form ready or built now) while this outcome is written; it is
-  // sent only once both are on disk. Both settle before the run goes on or ends, so nothing of
-  // it is left running.
-  const next = startNext();
-  const [wrote, marked] = await Promise.allSettled([written, next]);
-  if (wrote.status === 'rejected') throw wrote.reason;
-  const stored = wrote.value;
-  if (outcome === 'synced' && stored?.status === STATUS_SYNCING && recordOf(stored)) {
-    // Written into the item while its form was on the way: they follow it to the record.
-    const followed = await sendMissedWrites(stored, loadItem);
-    if (followed === 'wait') {
-      itemSettled(item.id);
-      if (marked.status === 'rejected') throw marked.reason;
-      return { outcome: 'wait', next: null };
-    }
-  }
-  itemSettled(item.id);
-  if (marked.status === 'rejected') throw marked.reason;
-  return { outcome, next };
-}
-
-/** Sends prepared items one after another until none is left or an outcome ends the run. */
-async function sendInTurn(
-  prepareNext: () => Promise<Prepared | null>,
-  readNextAhead: () => void,
-  counts: Counts,
-): Promise<void> {
-  let current = await prepareNext();
-  while (current) {
-    // The next form's photos are read while this one posts.
-    readNextAhead();
-    const { outcome, next } = await sendOne(current, prepareNext);
-    if (outcome === 'wait' || !next) {
-      counts.deferred += 1;
-      break;
-    }
-    if (outcome === 'synced') counts.synced += 1;
-    else counts.failed += 1;
-    current = await next;
+    // Nothing of a run outlives it, a listing that was not needed either.
+    await listing.catch(() => undefined);
   }
 }
 

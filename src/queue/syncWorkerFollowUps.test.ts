@@ -127,12 +127,13 @@ describe('a write made while its item is sent', () => {
       await WRITES.field();
     });
     registry.answerOnce(/^addresses\/\d+\/$/, { networkError: true });
-    expect(await syncNow(OFFICER)).toEqual({ synced: 0, failed: 0, deferred: 1 });
+    // a's write follows it once b has posted; without an answer the run ends there.
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 1 });
     expect(await loadItem('a')).toMatchObject({ status: 'queued', attempts: 1 });
-    expect(sent('POST', /^addresses\/$/)).toHaveLength(1);
+    expect(sent('POST', /^addresses\/$/)).toHaveLength(2);
 
-    expect(await syncNow(OFFICER)).toEqual({ synced: 2, failed: 0, deferred: 0 });
-    expect(sent('POST', /^addresses\/$/)).toHaveLength(2); // b only
+    expect(await syncNow(OFFICER)).toEqual({ synced: 1, failed: 0, deferred: 0 });
+    expect(sent('POST', /^addresses\/$/)).toHaveLength(2);
     expectRecordHolds((await loadItem('a'))!);
   });
 
@@ -205,10 +206,11 @@ describe('a write made while its item is sent', () => {
 describe('waiting for an item, and asking for runs', () => {
   test('the wait ends with its own item, not with the run', async () => {
     await queueTwo();
+    await saveItem(queuedItem('c', 3));
     const laterPost = deferred();
     registry.during(/^addresses\/$/, async (request) => {
       const form = request.body as { getAll(name: string): unknown[] };
-      if (form.getAll('client_registration_id')[0] === 'b') await laterPost.promise;
+      if (form.getAll('client_registration_id')[0] === 'c') await laterPost.promise;
     });
     registry.onCreate('a', async () => {
       await WRITES.field();
@@ -219,7 +221,7 @@ describe('waiting for an item, and asking for runs', () => {
     const a = await whenItemSent('a');
     expect(a?.status).toBe('synced');
     expect(registry.records.get('a')?.owner).toEqual(CONTACT);
-    expect(registry.records.has('b')).toBe(false);
+    expect(registry.records.has('c')).toBe(false);
     laterPost.resolve();
     await run;
   });
