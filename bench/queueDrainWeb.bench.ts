@@ -115,24 +115,39 @@ async function seedPhotos(page: Page, items: QueueItem[]): Promise<void> {
   );
 }
 
-/** Presses "Sync now" and gives the ms until the run has ended (the button is back). */
+/**
+ * Presses "Sync now" and gives the ms until the run has ended (the button is back). The page
+ * is watched for that change itself, not sampled once a frame, so the figure is not rounded up
+ * to the next frame.
+ */
 async function timedSyncNow(page: Page): Promise<number> {
   return page.evaluate(async () => {
     const button = (label: string): HTMLElement | undefined =>
       [...document.querySelectorAll<HTMLElement>(`[role="button"][aria-label="${label}"]`)].find(
         (element) => element.offsetParent !== null,
       );
-    const start = performance.now();
     const syncNow = button('Sync now');
     if (!syncNow) throw new Error('no "Sync now" button on the Home tab');
-    syncNow.click();
     let started = false;
-    for (;;) {
-      await new Promise((done) => requestAnimationFrame(done));
-      if (button('Syncing…')) started = true;
-      else if (started && button('Sync now')) return performance.now() - start;
-      if (performance.now() - start > 600_000) throw new Error('the run did not end');
-    }
+    const ended = new Promise<number>((resolve, reject) => {
+      const look = () => {
+        if (button('Syncing…')) started = true;
+        else if (started && button('Sync now')) {
+          observer.disconnect();
+          clearTimeout(limit);
+          resolve(performance.now());
+        }
+      };
+      const observer = new MutationObserver(look);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      const limit = setTimeout(() => {
+        observer.disconnect();
+        reject(new Error('the run did not end'));
+      }, 600_000);
+    });
+    const start = performance.now();
+    syncNow.click();
+    return (await ended) - start;
   });
 }
 
