@@ -16,7 +16,7 @@ import {
   meterValueText,
   meterWithin,
 } from './locationStepRules';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '../lib/rounding';
 
 export interface GpsAccuracyMeterProps {
   /** Metres; none (or 0 or less) while no fix has an accuracy. */

@@ -1,5 +1,5 @@
 import type { GpsPolicy } from './gpsPolicy';
-import { roundTenth, secondsTenth } from './rounding';
+import { roundTenth, secondsTenth } from '../lib/rounding';
 import type { GpsDeviceInfo, GpsTelemetry } from './telemetry';
 
 // The rules of one capture attempt's tally and of the reports made when an attempt ends

@@ -1,5 +1,5 @@
-import { readNumber } from './readNumber';
-import { roundHalfUp, tenthText } from './rounding';
+import { readNumber } from '../lib/readNumber';
+import { roundHalfUp, tenthText } from '../lib/rounding';
 
 /** Diameter of the sphere the distances are measured on, metres. */
 export const EARTH_DIAMETER_M = 12742017.6;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { apiClient } from '../api/apiClient';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '../lib/rounding';
 
 export const DISTRICT_BOUNDARIES_PATH = 'field/district-boundaries/';
 

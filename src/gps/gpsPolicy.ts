@@ -1,6 +1,6 @@
 import { haversineMetres } from './distance';
-import { readNumber } from './readNumber';
-import { roundHalfUp, tenthText } from './rounding';
+import { readNumber } from '../lib/readNumber';
+import { roundHalfUp, tenthText } from '../lib/rounding';
 
 /** The registry's capture thresholds. */
 export interface GpsPolicy {

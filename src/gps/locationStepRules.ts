@@ -4,7 +4,7 @@ import type { GpsEngineStatus, GpsSnapshot } from './createGpsEngine';
 import type { District, DistrictBoundaries, MapRegion } from './districtBoundaries';
 import { haversineMetres } from './distance';
 import { accuracyOf, promptFor, type GpsPolicy, type GpsReading } from './gpsPolicy';
-import { roundHalfUp } from './rounding';
+import { roundHalfUp } from '../lib/rounding';
 import type { GpsTelemetry } from './telemetry';
 
 // What the location capture step shows and allows, decided from its state alone, so that the

@@ -1,6 +1,6 @@
 import { now as clockNow } from '../platform/clock';
 import { accuracyOf, normalisePolicy, type GpsReading, type Qualification } from './gpsPolicy';
-import { roundTenth, secondsTenth } from './rounding';
+import { roundTenth, secondsTenth } from '../lib/rounding';
 
 export const GPS_ENGINE_TAG = 'halvora-gps/1';
 

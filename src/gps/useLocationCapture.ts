@@ -31,7 +31,7 @@ import {
   type ConfirmLocationHandler,
   type StepNotice,
 } from './locationStepRules';
-import { roundTenth } from './rounding';
+import { roundTenth } from '../lib/rounding';
 
 // The location step's controller: the screen draws what it publishes and calls its operations.
 

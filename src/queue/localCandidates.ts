@@ -1,6 +1,6 @@
 import type { GeoPoint } from '../gps/distance';
-import { readNumber } from '../gps/readNumber';
-import { roundTenth } from '../gps/rounding';
+import { readNumber } from '../lib/readNumber';
+import { roundTenth } from '../lib/rounding';
 import type { SnapshotRecord } from '../registration/referenceCaches';
 import type { CandidateCheck } from './CandidateCheck';
 import type { NearbyCandidate } from './NearbyCandidate';

@@ -1,4 +1,4 @@
-import { roundTenth } from '../gps/rounding';
+import { roundTenth } from '../lib/rounding';
 import { decimalText } from './decimalText';
 import type { NearbyCandidate } from './NearbyCandidate';
 import type { OfficerKey, QueueItem } from './QueueItem';

@@ -3,7 +3,7 @@
 // of a saved draft, so every source is read the same forgiving way. Pure.
 import { z } from 'zod';
 
-import { readNumber } from '../gps/readNumber';
+import { readNumber } from '../lib/readNumber';
 import { isRecordBody } from '../api/resultPage';
 
 type Id = number | string;

@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { isRecordBody } from '../api/resultPage';
-import { readNumber } from '../gps/readNumber';
+import { readNumber } from '../lib/readNumber';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { CREATE_STEP, LAST_STEP, REQUIRED_PLAQUE_LABELS, type StepKey } from './stepModel';
 

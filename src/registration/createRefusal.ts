@@ -3,7 +3,7 @@
 // status (409). Pure.
 import { isRequestFailure } from '../api/requestFailure';
 import { isRecordBody } from '../api/resultPage';
-import { readNumber } from '../gps/readNumber';
+import { readNumber } from '../lib/readNumber';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 import type { ConfirmedPoint } from './createRequest';
 import type { NearbyMode } from './nearbyRules';

@@ -1,6 +1,6 @@
 import { recordCode } from '../api/AddressRecord';
-import { readNumber } from '../gps/readNumber';
-import { roundHalfUp, tenthText } from '../gps/rounding';
+import { readNumber } from '../lib/readNumber';
+import { roundHalfUp, tenthText } from '../lib/rounding';
 import { cutText } from '../lib/cutText';
 import type { NearbyCandidate } from '../queue/NearbyCandidate';
 

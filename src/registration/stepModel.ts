@@ -1,8 +1,8 @@
 // Which steps a registration goes through, in which order, and where the officer
 // may move. Every function recomputes from the draft fields it is given.
 
-import { readNumber } from '../gps/readNumber';
-import { roundTenth } from '../gps/rounding';
+import { readNumber } from '../lib/readNumber';
+import { roundTenth } from '../lib/rounding';
 import { COLORS } from '../ui/colors';
 import {
   BUSINESS_PROFILE_TYPES,

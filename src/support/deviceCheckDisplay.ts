@@ -1,7 +1,7 @@
 // The device-check screen's texts that are worked out from values: the live GPS card, the
 // line after the GPS test, what the phone measured when a report could not be sent, and the
 // reason it could not. Pure: the screen hands in what it holds.
-import { tenthText } from '../gps/rounding';
+import { tenthText } from '../lib/rounding';
 import { GPS_TEST_SECONDS, type CameraTestResult, type GpsTestSummary } from './deviceCheckReport';
 import type { DeviceReadout } from './deviceReadout';
 

@@ -2,7 +2,7 @@
 // report values, and the report itself. "Steady" uses the registration's own fix
 // qualification, so support sees the phone judged exactly as the location step judges it.
 import { qualify, type GpsReading } from '../gps/gpsPolicy';
-import { roundHalfUp, secondsTenth, roundTenth } from '../gps/rounding';
+import { roundHalfUp, secondsTenth, roundTenth } from '../lib/rounding';
 import { nowIso } from '../platform/clock';
 import type { QueueItem } from '../queue/QueueItem';
 import { STATUS_SYNCED } from '../queue/QueueStatus';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { mediaFieldSchema } from '../api/mediaUri';
 import { formatMetres } from '../gps/distance';
-import { readNumber } from '../gps/readNumber';
+import { readNumber } from '../lib/readNumber';
 import { verificationHoldText } from '../registration/completionRules';
 
 // The registry's verification record of one address, read leniently: a member that is missing

@@ -1,5 +1,5 @@
 import { formatMetres, haversineMetres, type GeoPoint } from '../gps/distance';
-import { roundHalfUp, roundTenth } from '../gps/rounding';
+import { roundHalfUp, roundTenth } from '../lib/rounding';
 import { now } from '../platform/clock';
 
 // Where the verifier stood when verifying an address, and whether an approval from there needs

@@ -1,5 +1,5 @@
 import { isWebPage } from '../api/registryAnswer';
-import { tenthText } from '../gps/rounding';
+import { tenthText } from '../lib/rounding';
 import type { PresenceResult } from './presenceRules';
 
 // The body of a verification and the text of its refusal. Pure, like the presence rules.
