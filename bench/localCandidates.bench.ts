@@ -7,7 +7,7 @@ import { performance } from 'node:perf_hooks';
 
 import { haversineMetres } from '../src/gps/distance';
 import { localCandidates } from '../src/queue/localCandidates';
-import type { SnapshotRecord } from '../src/registration/referenceCaches';
+import type { SnapshotRecord } from '../src/queue/SnapshotRecord';
 
 const RECORDS = 10_000;
 const ROUNDS = 15;

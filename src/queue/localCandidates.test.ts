@@ -1,5 +1,5 @@
 import { haversineMetres } from '../gps/distance';
-import type { SnapshotRecord } from '../registration/referenceCaches';
+import type { SnapshotRecord } from './SnapshotRecord';
 import { localCandidates } from './localCandidates';
 import { queuedAsRecord } from './queuedAsRecord';
 import { queueRecord } from './queueRecord';

@@ -1,7 +1,7 @@
 import type { GeoPoint } from '../gps/distance';
 import { readNumber } from '../lib/readNumber';
 import { roundTenth } from '../lib/rounding';
-import type { SnapshotRecord } from '../registration/referenceCaches';
+import type { SnapshotRecord } from './SnapshotRecord';
 import type { CandidateCheck } from './CandidateCheck';
 import type { NearbyCandidate } from './NearbyCandidate';
 

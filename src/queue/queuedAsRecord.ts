@@ -1,5 +1,5 @@
 import { now as clockNow } from '../platform/clock';
-import type { SnapshotRecord } from '../registration/referenceCaches';
+import type { SnapshotRecord } from './SnapshotRecord';
 import type { QueueItem } from './QueueItem';
 
 /** A queued item as a record of the offline duplicate check; a queued item is never held. Pure. */

@@ -10,6 +10,7 @@ import { DEFAULT_POLICY, type GpsPolicy } from '../gps/gpsPolicy';
 import { messageOf } from '../lib/messageOf';
 import { appStorage } from '../platform/appStorage';
 import { nowIso } from '../platform/clock';
+import { snapshotRecord, type SnapshotRecord } from '../queue/SnapshotRecord';
 
 /** The version of the three stored shapes below; each key ends in it. */
 export const REFERENCE_CACHE_VERSION = 1;
@@ -85,23 +86,6 @@ const storedInventory = inventoryBody.extend({ fetchedAt: z.string() });
  * records stay as the registry sent them; `snapshotRecords` reads them for the duplicate check.
  */
 export type AreaSnapshot = z.infer<typeof storedSnapshot>;
-
-const position = z.union([z.number(), z.string()]).nullable().catch(null);
-
-// Each field as the offline duplicate check reads it; an odd value reads as the empty one.
-const snapshotRecord = z.looseObject({
-  geo_lat: position,
-  geo_lon: position,
-  digital_address: z.string().catch(''),
-  title: z.string().catch(''),
-  plus_code: z.string().nullable().catch(null),
-  review_status: z.string().catch(''),
-  mine: z.boolean().catch(false),
-  minutes_ago: z.number().nullable().catch(null),
-});
-
-/** One registered record near the officer, as the offline duplicate check reads it. */
-export type SnapshotRecord = z.infer<typeof snapshotRecord>;
 
 /**
  * The plaque serials of the officer's district stock, kept whole, with when they came. The
