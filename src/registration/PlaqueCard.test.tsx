@@ -275,6 +275,7 @@ describe('kept on the phone', () => {
   });
 
   test('an item gone from the phone is said so, and no queued state shows', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await queue('q-1');
     await showCard(placeholder('q-1'));
     await removeItem('q-1');
@@ -285,6 +286,10 @@ describe('kept on the phone', () => {
     );
     expect(screen.queryByText(QUEUED_TEXT)).toBeNull();
     expect(screen.getByRole('button', { name: /^attach on sync$/i })).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith(
+      '[AddressWizardView] the queued registration is gone; the write was not kept',
+    );
+    warn.mockRestore();
   });
 
   test('an item that cannot be read is not gone: "Plaque not attached", the form stays, the item is kept', async () => {

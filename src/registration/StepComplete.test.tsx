@@ -181,22 +181,30 @@ describe('not complete', () => {
       new PhotoPermissionError('camera'),
       'Permission needed',
       new PhotoPermissionError('camera').message,
+      [],
     ],
     [
       'a failed upload',
       new Error('socket closed'),
       'Photo not saved',
       'The photo could not be uploaded. Check your connection and try again.',
+      [['[StepComplete] the photo was not saved:', 'socket closed']],
     ],
-  ])('a retake with %s is told, and nothing is judged again', async (_case, error, title, text) => {
-    http.on('POST', ASK).reply(200, verdict({ entrance_evidence: 'fail' }));
-    jest.mocked(takeAddressPhoto).mockRejectedValueOnce(error);
-    await show({ created: RECORD });
-    await press('Retake entrance photo');
-    await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, text));
-    expect(http.sent('POST', ASK)).toHaveLength(1);
-    expect(handlers.onPhotoAdded).not.toHaveBeenCalled();
-  });
+  ])(
+    'a retake with %s is told, and nothing is judged again',
+    async (_case, error, title, text, logged) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      http.on('POST', ASK).reply(200, verdict({ entrance_evidence: 'fail' }));
+      jest.mocked(takeAddressPhoto).mockRejectedValueOnce(error);
+      await show({ created: RECORD });
+      await press('Retake entrance photo');
+      await waitFor(() => expect(alerts).toHaveBeenCalledWith(title, text));
+      expect(http.sent('POST', ASK)).toHaveLength(1);
+      expect(handlers.onPhotoAdded).not.toHaveBeenCalled();
+      expect(warn.mock.calls).toEqual(logged);
+      warn.mockRestore();
+    },
+  );
 
   test('a photo and a detail failed: retake and fix both, the fix to the first detail step', async () => {
     http

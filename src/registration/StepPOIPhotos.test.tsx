@@ -171,6 +171,7 @@ describe('adding a photo', () => {
   });
 
   test('offline with the queued item gone: told once, and the photos still count for "Continue"', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     imagePickerFake.nextCamera(picked(SHOT));
     imagePickerFake.nextCamera(picked(SHOT));
     const shown = await show({ created: PLACEHOLDER });
@@ -186,6 +187,12 @@ describe('adding a photo', () => {
     expect(screen.getByText('2 photos uploaded')).toBeTruthy();
     await fireEvent.press(continueButton());
     expect(shown.onDone).toHaveBeenCalledTimes(1);
+    // Each write is logged; the officer is told only once.
+    expect(warn.mock.calls).toEqual([
+      ['[AddressWizardView] the queued registration is gone; the write was not kept'],
+      ['[AddressWizardView] the queued registration is gone; the write was not kept'],
+    ]);
+    warn.mockRestore();
   });
 
   test('offline with a queued item that cannot be read: "Photo not saved", nothing counts, the item stays', async () => {
@@ -253,12 +260,18 @@ describe('adding a photo', () => {
       'Upload a valid image.',
     ],
   ])('a failed upload, %s, shows "Photo not saved"', async (_name, status, body, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     http.on('POST', IMAGES).reply(status, body);
     imagePickerFake.nextCamera(picked(SHOT));
     const shown = await show();
     await addFrom(shown, 'Take photo');
     expect(alertMock).toHaveBeenCalledWith('Photo not saved', text);
     expect(shown.photos).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(
+      '[StepPOIPhotos] the photo was not saved:',
+      `Request failed with status code ${status}`,
+    );
+    warn.mockRestore();
   });
 
   test('a registration created with its entrance photo can go on at once', async () => {

@@ -121,9 +121,20 @@ describe('handleBusinessSave online', () => {
   });
 
   test.each([
-    ['a failed like-named check counts as none', 'business', 1],
-    ['a residential building is not checked', 'residential', 0],
-  ])('%s: the profile is sent at once', async (_name, type, checks) => {
+    [
+      'a failed like-named check counts as none',
+      'business',
+      1,
+      [
+        [
+          '[fetchLikeNamed] could not ask for like-named places:',
+          'Request failed with status code 500',
+        ],
+      ],
+    ],
+    ['a residential building is not checked', 'residential', 0, []],
+  ])('%s: the profile is sent at once', async (_name, type, checks, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     http.on('GET', LIKE_NAMED).reply(500);
     http.on('POST', PROFILE).reply(201, {});
     const w = business(type);
@@ -131,6 +142,8 @@ describe('handleBusinessSave online', () => {
     expect(http.sent('GET', LIKE_NAMED)).toHaveLength(checks);
     expect(http.sent('POST', PROFILE)).toHaveLength(1);
     expect(w.steps).toEqual(['business_profile']);
+    expect(warn.mock.calls).toEqual(logged);
+    warn.mockRestore();
   });
 
   test('a profile without name and classification moves on without any request', async () => {
@@ -232,10 +245,15 @@ describe('handleBusinessSave offline', () => {
   });
 
   test('a queued item that is gone is told, and the wizard moves on', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = offline();
     await w.handlers.handleBusinessSave(PAYLOAD);
     expect(alertMock.mock.calls.map(([title]) => title)).toEqual([QUEUED_ITEM_GONE_TITLE]);
     expect(w.steps).toEqual(['business_profile']);
+    expect(warn).toHaveBeenCalledWith(
+      '[AddressWizardView] the queued registration is gone; the write was not kept',
+    );
+    warn.mockRestore();
   });
 
   test('a queued item that cannot be read is not gone: the save fails with its title, on the step', async () => {
@@ -278,10 +296,15 @@ describe('handleBusinessSave offline', () => {
   test('a failed write ends the save on the step', async () => {
     await saveItem(queuedItem('q-1'));
     fakeFs().fail({ op: 'write', uri: /q-1/ });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const w = offline();
     await w.handlers.handleBusinessSave(PAYLOAD);
     expect(w.steps).toEqual([]);
     expect(alertMock).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('[AddressWizardView] could not write the business profile'),
+    );
+    warn.mockRestore();
   });
 });
 

@@ -246,16 +246,29 @@ describe('postAddress and deleteAddress', () => {
     expect(created).toHaveBeenCalledWith({ id: 8, title: 'Home' });
   });
 
-  test.each<[string, number, unknown]>([
-    ['a refusal', 400, { title: ['Required.'] }],
-    ['a 2xx answer that is no record', 200, '<html>proxy</html>'],
-  ])('%s on create changes nothing and calls no step', async (_case, status, body) => {
+  test.each<[string, number, unknown, unknown[]]>([
+    [
+      'a refusal',
+      400,
+      { title: ['Required.'] },
+      ['[postAddress] the address was not created:', 'Request failed with status code 400'],
+    ],
+    [
+      'a 2xx answer that is no record',
+      200,
+      '<html>proxy</html>',
+      ['[postAddress] the answer is no address record'],
+    ],
+  ])('%s on create changes nothing and calls no step', async (_case, status, body, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = storeOf(5);
     http.on('POST', 'addresses/').reply(status, body);
     const created = jest.fn();
     await store.dispatch(postAddress({}, null, created));
     expect(store.getState().addressReducer).toEqual(initialAddressListState);
     expect(created).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(...logged);
+    warn.mockRestore();
   });
 
   test('delete removes the record, also when the id comes as text; a failure calls nothing', async () => {
@@ -268,10 +281,16 @@ describe('postAddress and deleteAddress', () => {
     expect(done).toHaveBeenCalledTimes(1);
 
     http.on('DELETE', 'addresses/1/').networkError();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const notCalled = jest.fn();
     await store.dispatch(deleteAddress(1, notCalled));
     expect(store.getState().addressReducer.results.map((r) => r.id)).toEqual([1]);
     expect(notCalled).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(
+      '[deleteAddress] the address was not deleted:',
+      'Network Error',
+    );
+    warn.mockRestore();
   });
 });
 

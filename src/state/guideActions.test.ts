@@ -49,22 +49,34 @@ describe('fetchGuideAddresses', () => {
     expect(sent?.url).not.toContain(' ');
   });
 
-  test.each<[string, () => unknown]>([
-    ['no connection', () => http.on('GET', 'guide_addresses/').networkError()],
-    ['an error status', () => http.on('GET', 'guide_addresses/').reply(500, '<html/>')],
-    ['a 2xx body that is not a page', () => http.on('GET', 'guide_addresses/').reply(200, 'ok')],
-  ])('%s keeps the list and still runs the final step', async (_case, script) => {
+  test.each<[string, () => unknown, string]>([
+    ['no connection', () => http.on('GET', 'guide_addresses/').networkError(), 'Network Error'],
+    [
+      'an error status',
+      () => http.on('GET', 'guide_addresses/').reply(500, '<html/>'),
+      'Request failed with status code 500',
+    ],
+    [
+      'a 2xx body that is not a page',
+      () => http.on('GET', 'guide_addresses/').reply(200, 'ok'),
+      'the answer is no page of guide addresses',
+    ],
+  ])('%s keeps the list and still runs the final step', async (_case, script, reason) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     script();
     const store = createAppStore();
     const onFinally = jest.fn();
     await store.dispatch(fetchGuideAddresses('x', onFinally));
     expect(store.getState().guideAddressReducer).toEqual(initialGuideAddressListState);
     expect(onFinally).toHaveBeenCalledTimes(1);
+    expect(warn).toHaveBeenCalledWith('[guideActions] could not load the guide list:', reason);
+    warn.mockRestore();
   });
 });
 
 describe('the guide list', () => {
   test('next page appends and takes its next; a failure keeps it; create puts the new one first', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const store = createAppStore();
     // Once: a page address has the same path as the first page.
     http.on('GET', 'guide_addresses/').replyOnce(200, page([1], NEXT));
@@ -110,5 +122,10 @@ describe('the guide list', () => {
 
     store.dispatch(logout({}));
     expect(store.getState().guideAddressReducer).toEqual(initialGuideAddressListState);
+    expect(warn.mock.calls).toEqual([
+      ['[guideActions] could not load the next guide page:', 'Network Error'],
+      ['[guideActions] the guide address was not created:', 'Request failed with status code 400'],
+    ]);
+    warn.mockRestore();
   });
 });

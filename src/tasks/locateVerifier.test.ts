@@ -76,26 +76,33 @@ describe('locateVerifier', () => {
     expect(location.requestForegroundPermission).not.toHaveBeenCalled();
   });
 
+  const ASK_FAILED = [['[VerificationDetailView] location could not be asked:', 'x']];
   test.each([
     [
       'a refused permission',
       () => location.requestForegroundPermission.mockResolvedValue({ granted: false }),
       'denied',
+      [],
     ],
     [
       'a failing services check',
       () => location.hasServicesEnabled.mockRejectedValue(new Error('x')),
       'no_fix',
+      ASK_FAILED,
     ],
     [
       'a failing permission request',
       () => location.requestForegroundPermission.mockRejectedValue(new Error('x')),
       'no_fix',
+      ASK_FAILED,
     ],
-  ])('%s gives no position', async (_name, arrange, reason) => {
+  ])('%s gives no position', async (_name, arrange, reason, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     arrange();
     await expect(locateAfter(0)).resolves.toEqual({ kind: 'none', reason });
     expect(location.getCurrentPosition).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual(logged);
+    warn.mockRestore();
   });
 
   test('no fix within 15 s: a last-known position 90 s old counts, with its own time', async () => {
