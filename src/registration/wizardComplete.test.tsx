@@ -12,7 +12,9 @@ import {
   openWizard,
   press,
 } from '../../test/wizardHarness';
-import { loadAll } from '../queue/offlineQueue';
+import { files } from '../platform/files';
+import { QUEUE_DIR, loadAll } from '../queue/offlineQueue';
+import { OPTION_LISTS } from './optionListCache';
 import { QUEUED_TEXT } from './plaqueRules';
 import { UNFINISHED_PATH } from './unfinishedRequests';
 
@@ -62,6 +64,10 @@ beforeEach(async () => {
   await signedInSession();
   http = installScriptedHttp();
   http.on('GET', UNFINISHED_PATH).reply(200, { results: [], reasons: {} });
+  // The tab refreshes the kept option lists as it mounts.
+  for (const list of OPTION_LISTS) http.on('GET', list.path).reply(200, []);
+  // A phone that has kept a registration before: the start-up queue check lists its folder.
+  await files.makeDir(QUEUE_DIR);
 });
 afterEach(() => http.restore());
 
