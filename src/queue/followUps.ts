@@ -175,10 +175,10 @@ async function sendPhoto(
   const code = recordOf(item)?.digital_address;
   return attempt(async () => {
     const image = await uploadPhotoToImages(imagesPath(recordId), write.photo, code);
-    return (kept: SyncResult) => ({
-      ...kept,
-      images: [...(Array.isArray(kept.images) ? (kept.images as unknown[]) : []), image],
-    });
+    return (kept: SyncResult): SyncResult => {
+      const images: unknown[] = Array.isArray(kept.images) ? kept.images : [];
+      return { ...kept, images: [...images, image] };
+    };
   });
 }
 
