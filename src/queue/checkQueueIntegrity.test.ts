@@ -51,3 +51,22 @@ test('the listed files are read in one read of many; only unlisted files are rea
   // every read went through those two
   expect(single).toHaveBeenCalledTimes(4);
 });
+
+describe('a queue folder that is not there', () => {
+  test('a phone that never queued a registration has an empty queue, and nothing is logged', async () => {
+    const fs = fakeFs();
+    expect(await fs.exists(QUEUE_DIR)).toBe(false);
+
+    expect(await checkQueueIntegrity()).toMatchObject({ indexed: 0, missing: [], adopted: [] });
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test('a folder the file system cannot answer for is still reported', async () => {
+    const fs = fakeFs();
+    fs.fail({ op: 'list', uri: QUEUE_DIR });
+    fs.fail({ op: 'exists', uri: QUEUE_DIR });
+
+    await checkQueueIntegrity();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not list the queue folder'));
+  });
+});

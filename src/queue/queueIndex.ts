@@ -35,7 +35,15 @@ function captureOf(read: ItemRead): string | undefined {
 
 /** The ids of the item files in the folder (also of a lone NAME.tmp); fails when it cannot be listed. */
 export async function itemIdsInFolder(): Promise<string[]> {
-  const names = await files.list(QUEUE_DIR);
+  let names: string[];
+  try {
+    names = await files.list(QUEUE_DIR);
+  } catch (error) {
+    // A phone that has never queued a registration has no folder yet: an empty queue, not a
+    // failure. A folder the file system cannot answer for stays a failure.
+    if (!(await files.exists(QUEUE_DIR).catch(() => true))) return [];
+    throw error;
+  }
   return unique(names.map(itemIdOfFileName).filter((id): id is string => id !== null));
 }
 
