@@ -30,10 +30,9 @@ import {
   setQueuedField,
   type QueueItem,
 } from '../queue/offlineQueue';
-import { requestSync, subscribeSync } from '../queue/syncWorker';
+import { subscribeSync } from '../queue/syncWorker';
 import { COLORS } from '../ui/colors';
 import { releaseQueuedRegistration } from './completionRequests';
-import { missedItsSend } from './detailStepWrites';
 import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
 import { attachPlaque, plaqueConflictOf } from './plaqueRequests';
 import {
@@ -255,10 +254,9 @@ export function PlaqueCard({ created, onAssigned }: PlaqueCardProps) {
       }
       setQueuedIn(queueId);
       report({ status: 'queued', serial });
-      // The serial is the last thing written: the registration may go out now. One already on
-      // its way, or sent, takes it by the sync worker to its record, after a restart too.
+      // The registration may go out now (the release asks for a run). One already on its way,
+      // or sent, takes the serial by the sync worker to its record, after a restart too.
       await releaseQueuedRegistration(created);
-      if (missedItsSend(written)) requestSync();
     } finally {
       if (mounted.current) setRunning(false);
     }
