@@ -22,6 +22,7 @@ import { useAppFonts, warnFontsFailed } from '../ui/appFonts';
 import { checkForUpdates } from './checkForUpdates';
 import { ErrorBoundary } from './ErrorBoundary';
 import { GestureRoot } from './GestureRoot';
+import { initialSafeArea } from './initialSafeArea';
 import { goToLogin } from './goToLogin';
 import { SplashHold } from './SplashHold';
 import { ToastHost } from './ToastHost';
@@ -66,7 +67,7 @@ export default function App() {
 
   return (
     <Provider store={store}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialSafeArea()}>
         <ToastHost>
           <StatusBar style="dark" />
           <UpdatePrompt />
