@@ -3,7 +3,7 @@
 // read off the ids.
 import type { QueueItem } from '../src/queue/QueueItem';
 import { queueRecord, type QueueRecordInput } from '../src/queue/queueRecord';
-import type { OfflinePlaceholder } from '../src/registration/offlinePlaceholder';
+import type { OfflinePlaceholder } from '../src/registration/create/offlinePlaceholder';
 
 export const QUEUE_T0 = Date.parse('2024-05-01T08:00:00.000Z');
 

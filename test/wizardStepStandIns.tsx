@@ -4,14 +4,14 @@
 // the module and takes its stand-in from here:
 //
 //   jest.mock('../gps/gpsEngine', () => require('../../test/wizardStepStandIns').gpsEngineStandIn);
-//   jest.mock('../gps/StepVerifyLocation', () => require('../../test/wizardStepStandIns').verifyLocationStandIn);
-//   jest.mock('./StepVerifyAndSave', () => require('../../test/wizardStepStandIns').verifyAndSaveStandIn);
+//   jest.mock('./location/StepVerifyLocation', () => require('../../test/wizardStepStandIns').verifyLocationStandIn);
+//   jest.mock('./save/StepVerifyAndSave', () => require('../../test/wizardStepStandIns').verifyAndSaveStandIn);
 //
 // Only types come from the app here: a stand-in must not load the wizard it stands in.
 import type { ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import type { StepVerifyLocationProps } from '../src/gps/StepVerifyLocation';
+import type { StepVerifyLocationProps } from '../src/registration/location/StepVerifyLocation';
 
 function StepButton({
   label,

@@ -20,8 +20,8 @@ import { gpsEngine } from '../gps/gpsEngine';
 import { showAlert } from '../platform/alert';
 import { loadAll, recordSyncOutcome } from '../queue/offlineQueue';
 import { fetchUserSuccess } from '../state/userReducer';
-import { clearDraft, loadDraft, saveDraft } from './draft';
-import { UNFINISHED_PATH } from './unfinishedRequests';
+import { clearDraft, loadDraft, saveDraft } from './draft/draft';
+import { UNFINISHED_PATH } from './draft/unfinishedRequests';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
 jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
@@ -34,21 +34,24 @@ jest.mock('../gps/gpsEngine', () => require('../../test/wizardStepStandIns').gps
 // The capture, photo, save, contact and surface steps have tests of their own; here each only
 // hands the walk on.
 jest.mock(
-  '../gps/StepVerifyLocation',
+  './location/StepVerifyLocation',
   () => require('../../test/wizardStepStandIns').verifyLocationStandIn,
 );
-jest.mock('./StepPOIPhotos', () => require('../../test/wizardStepStandIns').poiPhotosStandIn);
+jest.mock('./poi/StepPOIPhotos', () => require('../../test/wizardStepStandIns').poiPhotosStandIn);
 jest.mock(
-  './StepVerifyAndSave',
+  './save/StepVerifyAndSave',
   () => require('../../test/wizardStepStandIns').verifyAndSaveStandIn,
 );
-jest.mock('./StepOwnerContact', () => require('../../test/wizardStepStandIns').ownerContactStandIn);
 jest.mock(
-  './StepInstallationSurface',
+  './contact/StepOwnerContact',
+  () => require('../../test/wizardStepStandIns').ownerContactStandIn,
+);
+jest.mock(
+  './installation/StepInstallationSurface',
   () => require('../../test/wizardStepStandIns').installationSurfaceStandIn,
 );
-jest.mock('./draft', () => {
-  const actual = jest.requireActual('./draft');
+jest.mock('./draft/draft', () => {
+  const actual = jest.requireActual('./draft/draft');
   return {
     ...actual,
     saveDraft: jest.fn(actual.saveDraft),

@@ -22,11 +22,11 @@ import { officerIdOf } from '../state/userReducer';
 import { ProtectedPage } from '../ui/Page';
 import { useIsOffline } from '../ui/useIsOffline';
 import { COLORS } from '../ui/colors';
-import { releaseQueuedRegistration, syncRegistrationNow } from './completionRequests';
-import type { NearbyPanelState } from './createRefusal';
-import type { RegistrationRef } from './createRequest';
-import { createRoadHandlers, type CreateRoad } from './createRoad';
-import { clearDraft, saveDraft } from './draft';
+import { releaseQueuedRegistration, syncRegistrationNow } from './completion/completionRequests';
+import type { NearbyPanelState } from './create/createRefusal';
+import type { RegistrationRef } from './create/createRequest';
+import { createRoadHandlers, type CreateRoad } from './create/createRoad';
+import { clearDraft, saveDraft } from './draft/draft';
 import { refreshOptionLists } from './optionListCache';
 import {
   loadCachedPolicy,
@@ -35,7 +35,7 @@ import {
   refreshSnapshot,
   type RegistrationPolicy,
 } from './referenceCaches';
-import { whatStaysText } from './resumeRules';
+import { whatStaysText } from './draft/resumeRules';
 import {
   CREATE_STEP,
   FIRST_STEP,
@@ -47,12 +47,12 @@ import {
   stepsFor,
   type StepKey,
 } from './stepModel';
-import { useBuildingConfig } from './useBuildingConfig';
-import { useBusinessProfile } from './useBusinessProfile';
+import { useBuildingConfig } from './building/useBuildingConfig';
+import { useBusinessProfile } from './business/useBusinessProfile';
 import { useDetailStepSaves } from './useDetailStepSaves';
-import { useFirstStep } from './useFirstStep';
+import { useFirstStep } from './draft/useFirstStep';
 import { useQueuedRecord } from './useQueuedRecord';
-import { emptyDraft, type WizardDraft } from './wizardDraft';
+import { emptyDraft, type WizardDraft } from './draft/wizardDraft';
 import { WizardHeader } from './WizardHeader';
 import { WizardProgress } from './WizardProgress';
 import { WizardStepBody, type LastStepActions } from './WizardStepBody';

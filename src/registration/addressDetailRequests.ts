@@ -3,7 +3,7 @@
 import { apiClient } from '../api/apiClient';
 import { isWebPage } from '../api/registryAnswer';
 import { isRecordBody } from '../api/resultPage';
-import { readSuggestion, type WaaxSuggestion } from './saveStepRules';
+import { readSuggestion, type WaaxSuggestion } from './save/saveStepRules';
 
 type Id = number | string;
 

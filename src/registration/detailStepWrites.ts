@@ -23,10 +23,10 @@ import {
   isOfflinePlaceholder,
   type CreatedRecord,
   type OfflinePlaceholder,
-} from './offlinePlaceholder';
+} from './create/offlinePlaceholder';
 import { tellIfQueuedItemUnreadable, tellQueuedItemGone } from './queuedItemGone';
-import { syncedRecordOf } from './resumeOffer';
-import type { WizardDraft } from './wizardDraft';
+import { syncedRecordOf } from './draft/resumeOffer';
+import type { WizardDraft } from './draft/wizardDraft';
 
 type Id = number | string;
 

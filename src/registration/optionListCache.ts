@@ -13,8 +13,8 @@ import { messageOf } from '../lib/messageOf';
 import { appStorage } from '../platform/appStorage';
 import { nowIso } from '../platform/clock';
 import { INSTALLATION_SURFACES_PATH } from './addressDetailRequests';
-import type { CategoryScope } from './businessProfileRules';
-import { BUSINESS_CATEGORIES_PATH } from './businessRequests';
+import type { CategoryScope } from './business/businessProfileRules';
+import { BUSINESS_CATEGORIES_PATH } from './business/businessRequests';
 
 export const POI_CATEGORIES_PATH = 'poi-categories/';
 

@@ -4,25 +4,25 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { StepVerifyLocation } from '../gps/StepVerifyLocation';
-import type { LikeNamedState } from './businessProfileHandlers';
-import { chooseAddressType, choosePropertyType, chooseStructure } from './choiceRules';
-import { registeredNameOf } from './completionRules';
-import type { NearbyPanelState } from './createRefusal';
-import type { CreateRoad } from './createRoad';
-import { FinishFirstCard } from './FinishFirstCard';
-import { canOverride } from './nearbyRules';
-import { isOfflinePlaceholder } from './offlinePlaceholder';
-import { initialContactForm } from './ownerContactRules';
-import { unfinishedCode } from './resumeRules';
-import { ResumeDraftCard } from './ResumeDraftCard';
-import { StepAddressType } from './StepAddressType';
-import { StepBuildingConfig } from './StepBuildingConfig';
-import { StepBuildingUnits } from './StepBuildingUnits';
-import { StepBusinessProfile } from './StepBusinessProfile';
-import { StepComplete, type StepCompleteProps } from './StepComplete';
-import { StepInstallationSurface } from './StepInstallationSurface';
-import { StepLikeNamedNearby } from './StepLikeNamedNearby';
+import { StepVerifyLocation } from './location/StepVerifyLocation';
+import type { LikeNamedState } from './business/businessProfileHandlers';
+import { chooseAddressType, choosePropertyType, chooseStructure } from './choices/choiceRules';
+import { registeredNameOf } from './completion/completionRules';
+import type { NearbyPanelState } from './create/createRefusal';
+import type { CreateRoad } from './create/createRoad';
+import { FinishFirstCard } from './draft/FinishFirstCard';
+import { canOverride } from './nearby/nearbyRules';
+import { isOfflinePlaceholder } from './create/offlinePlaceholder';
+import { initialContactForm } from './contact/ownerContactRules';
+import { unfinishedCode } from './draft/resumeRules';
+import { ResumeDraftCard } from './draft/ResumeDraftCard';
+import { StepAddressType } from './choices/StepAddressType';
+import { StepBuildingConfig } from './building/StepBuildingConfig';
+import { StepBuildingUnits } from './building/StepBuildingUnits';
+import { StepBusinessProfile } from './business/StepBusinessProfile';
+import { StepComplete, type StepCompleteProps } from './completion/StepComplete';
+import { StepInstallationSurface } from './installation/StepInstallationSurface';
+import { StepLikeNamedNearby } from './nearby/StepLikeNamedNearby';
 import {
   categoryScope,
   isMultiUnit,
@@ -30,19 +30,19 @@ import {
   stepsFor,
   type StepKey,
 } from './stepModel';
-import { StepNearbyExisting } from './StepNearbyExisting';
-import { StepOwnerContact } from './StepOwnerContact';
-import { StepPOIPhotos } from './StepPOIPhotos';
-import { StepPOISubtype } from './StepPOISubtype';
-import { StepPropertyStructure } from './StepPropertyStructure';
-import { StepPropertyType } from './StepPropertyType';
-import { StepVerifyAndSave } from './StepVerifyAndSave';
-import type { UnfinishedRow } from './unfinishedRequests';
-import type { BuildingConfigStep } from './useBuildingConfig';
-import type { BusinessProfileStep } from './useBusinessProfile';
+import { StepNearbyExisting } from './nearby/StepNearbyExisting';
+import { StepOwnerContact } from './contact/StepOwnerContact';
+import { StepPOIPhotos } from './poi/StepPOIPhotos';
+import { StepPOISubtype } from './poi/StepPOISubtype';
+import { StepPropertyStructure } from './choices/StepPropertyStructure';
+import { StepPropertyType } from './choices/StepPropertyType';
+import { StepVerifyAndSave } from './save/StepVerifyAndSave';
+import type { UnfinishedRow } from './draft/unfinishedRequests';
+import type { BuildingConfigStep } from './building/useBuildingConfig';
+import type { BusinessProfileStep } from './business/useBusinessProfile';
 import type { DetailStepSaves } from './useDetailStepSaves';
-import type { FirstStep } from './useFirstStep';
-import type { WizardDraft } from './wizardDraft';
+import type { FirstStep } from './draft/useFirstStep';
+import type { WizardDraft } from './draft/wizardDraft';
 
 /** What the last step does, as the shell decides it. */
 export type LastStepActions = Pick<

@@ -1,11 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { installationHandlers, type InstallationHandlers } from './installationHandlers';
-import { ownerContactHandlers, type OwnerContactHandlers } from './ownerContactHandlers';
-import type { OwnerContactPayload } from './ownerContactRules';
-import { saveStepHandlers, type SaveStepHandlers } from './saveStepHandlers';
+import {
+  installationHandlers,
+  type InstallationHandlers,
+} from './installation/installationHandlers';
+import { ownerContactHandlers, type OwnerContactHandlers } from './contact/ownerContactHandlers';
+import type { OwnerContactPayload } from './contact/ownerContactRules';
+import { saveStepHandlers, type SaveStepHandlers } from './save/saveStepHandlers';
 import type { StepKey } from './stepModel';
-import type { WizardDraft } from './wizardDraft';
+import type { WizardDraft } from './draft/wizardDraft';
 
 type Id = number | string;
 

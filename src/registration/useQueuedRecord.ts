@@ -5,10 +5,10 @@ import { useCallback, useEffect } from 'react';
 
 import { loadItem } from '../queue/offlineQueue';
 import { setWizardItem, subscribeSync } from '../queue/syncWorker';
-import { isOfflinePlaceholder, type CreatedRecord } from './offlinePlaceholder';
-import { syncedRecordOf } from './resumeOffer';
+import { isOfflinePlaceholder, type CreatedRecord } from './create/offlinePlaceholder';
+import { syncedRecordOf } from './draft/resumeOffer';
 import type { StepKey } from './stepModel';
-import type { WizardDraft } from './wizardDraft';
+import type { WizardDraft } from './draft/wizardDraft';
 
 /** What the hold and the take-over need of the wizard shell. */
 export interface QueuedRecordWizard {

@@ -15,8 +15,8 @@ import {
 import { files } from '../platform/files';
 import { QUEUE_DIR, loadAll } from '../queue/offlineQueue';
 import { OPTION_LISTS } from './optionListCache';
-import { QUEUED_TEXT } from './plaqueRules';
-import { UNFINISHED_PATH } from './unfinishedRequests';
+import { QUEUED_TEXT } from './completion/plaqueRules';
+import { UNFINISHED_PATH } from './draft/unfinishedRequests';
 
 jest.mock('../platform/network', () => require('../../test/fakeNetwork').fakeNetworkModule);
 jest.mock('../platform/appState', () => require('../../test/fakeAppState').fakeAppStateModule);
@@ -32,11 +32,11 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => n
 jest.mock('../gps/gpsEngine', () => require('../../test/wizardStepStandIns').gpsEngineStandIn);
 // The capture and save steps have tests of their own; here they only hand the walk on.
 jest.mock(
-  '../gps/StepVerifyLocation',
+  './location/StepVerifyLocation',
   () => require('../../test/wizardStepStandIns').verifyLocationStandIn,
 );
 jest.mock(
-  './StepVerifyAndSave',
+  './save/StepVerifyAndSave',
   () => require('../../test/wizardStepStandIns').verifyAndSaveStandIn,
 );
 

@@ -2,7 +2,10 @@ import { Feather } from '../ui/icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StepVerifyLocation, type ConfirmLocationHandler } from '../gps/StepVerifyLocation';
+import {
+  StepVerifyLocation,
+  type ConfirmLocationHandler,
+} from '../registration/location/StepVerifyLocation';
 import { NAVY } from './VerificationDetailParts';
 
 // The entrance re-capture: the registration's location step on a screen of its own that slides

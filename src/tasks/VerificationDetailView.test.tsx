@@ -9,7 +9,7 @@ import { CANCELLED, imagePickerFake, picked } from '../../test/fakeImagePicker';
 import { withPhoneFormData } from '../../test/phoneFormData';
 import { deferred, installScriptedHttp, type ScriptedHttp } from '../../test/scriptedHttp';
 import { signedInSession } from '../../test/sessionFixture';
-import type { StepVerifyLocationProps } from '../gps/StepVerifyLocation';
+import type { StepVerifyLocationProps } from '../registration/location/StepVerifyLocation';
 import type { AlertButton } from '../platform/alert';
 import { showAlert } from '../platform/alert';
 import type { LocationFix } from '../platform/location';
@@ -30,7 +30,7 @@ jest.mock('../platform/location', () => ({
 }));
 // The location step is tested on its own; here it stands in with the properties it was given
 // and a button that hands over a confirmed point.
-jest.mock('../gps/StepVerifyLocation', () => {
+jest.mock('../registration/location/StepVerifyLocation', () => {
   const { Pressable: Press, Text: Label } =
     jest.requireActual<typeof import('react-native')>('react-native');
   return {
@@ -56,7 +56,7 @@ const location = jest.requireMock<{
   getLastKnownPosition: jest.Mock<Promise<LocationFix | null>, [number]>;
 }>('../platform/location');
 const step = jest.requireMock<{ StepVerifyLocation: jest.Mock }>(
-  '../gps/StepVerifyLocation',
+  '../registration/location/StepVerifyLocation',
 ).StepVerifyLocation;
 
 const ID = 12;

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isRequestFailure } from '../api/apiClient';
-import type { ConfirmLocationHandler } from '../gps/StepVerifyLocation';
+import type { ConfirmLocationHandler } from '../registration/location/StepVerifyLocation';
 import { messageOf } from '../lib/messageOf';
 import type { MainStackScreenProps } from '../navigation/screenProps';
 import { showAlert } from '../platform/alert';

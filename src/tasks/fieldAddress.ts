@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { mediaFieldSchema } from '../api/mediaUri';
 import { formatMetres } from '../gps/distance';
 import { readNumber } from '../lib/readNumber';
-import { verificationHoldText } from '../registration/completionRules';
+import { verificationHoldText } from '../registration/completion/completionRules';
 
 // The registry's verification record of one address, read leniently: a member that is missing
 // or malformed takes its empty value, so one odd field never hides the whole record. What the
