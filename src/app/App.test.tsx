@@ -4,9 +4,11 @@ import type { AlertButton } from '../platform/alert';
 
 import { fakeSecureStore } from '../../test/fakeSecureStore';
 import { fakeUpdates } from '../../test/fakeUpdates';
+import { sessionPort } from '../api/sessionPort';
 import { startAttemptReporter } from '../gps/attemptReports';
 import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../platform/alert';
+import { apiSession } from '../session/apiSession';
 import { notifySessionExpired } from '../session/sessionExpiry';
 import { login } from '../state/authReducer';
 import { store } from '../state/store';
@@ -73,6 +75,11 @@ function signIn() {
 const settle = () => act(async () => {});
 
 describe('App', () => {
+  it('hands the API client the stored session as it starts, before anything asks the registry', () => {
+    // Loading the app is its start-up: the test kit's own hand-over is replaced.
+    expect(sessionPort()).toBe(apiSession);
+  });
+
   it('holds the splash while the fonts load, with the start-up work already running', async () => {
     mockFonts.loaded = false;
     fakeUpdates.available = true;
