@@ -196,8 +196,9 @@ describe('fetchMe at a cold start', () => {
 
 describe("restoreSession, the gate's try at start", () => {
   test('with nothing stored it signs out at once and asks the registry nothing', async () => {
-    // A leftover of an earlier session without its tokens goes with the sign-out.
+    // A leftover of a sign-out cut short: deleted, but the sign-out does not wait for it.
     fakeSecureStore.seed('officer_pin_check', '{"salt":"s"}');
+    const held = fakeSecureStore.hold({ op: 'delete' });
     const store = createAppStore();
     const onSuccess = jest.fn();
 
@@ -209,8 +210,9 @@ describe("restoreSession, the gate's try at start", () => {
       isLoadingFetchingUser: false,
       sessionRestored: false,
     });
-    expect(fakeSecureStore.contents()).toEqual({});
     expect(onSuccess).not.toHaveBeenCalled();
+    held.release();
+    await waitFor(() => expect(fakeSecureStore.contents()).toEqual({}));
     expect(warn).not.toHaveBeenCalled();
   });
 

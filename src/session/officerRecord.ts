@@ -1,5 +1,6 @@
 import { apiClient } from '../api/apiClient';
 import { authActionFetchMeLogin, authActionLogout } from './authActions';
+import { logout } from '../state/authReducer';
 import { pageLoading } from '../state/loadingActions';
 import type { AppThunk, RootState } from '../state/store';
 import { fetchUserSuccess, officerIdOf, type UserProfile } from '../state/userReducer';
@@ -8,6 +9,7 @@ import { answerOf, failureDetail } from './loginErrors';
 import {
   getRefreshToken,
   getStoredOfficerRecord,
+  deleteSessionOf,
   keepOfficerRecordOf,
   sessionMark,
   sessionStored,
@@ -133,8 +135,13 @@ export function restoreSession(onSuccess?: () => void): AppThunk<Promise<boolean
   return async (dispatch) => {
     const mark = sessionMark();
     if (await sessionStored()) return dispatch(fetchMe(onSuccess));
-    // Only the session that was found missing ends: a sign-in meanwhile keeps its own.
-    await dispatch(authActionLogout(mark));
+    // Nothing to try: the form shows at once, without waiting on the keystore. What a sign-out
+    // cut short may have left (a PIN check without its tokens) is deleted after, unless a
+    // sign-in has stored a session since.
+    dispatch(logout({}));
+    deleteSessionOf(mark).catch((failure: unknown) => {
+      console.warn('[auth] could not delete the stored session:', failureDetail(failure));
+    });
     return false;
   };
 }
