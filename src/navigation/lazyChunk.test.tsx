@@ -43,14 +43,17 @@ describe('lazyChunk', () => {
   test('a failed fetch is logged once and the next load fetches again', async () => {
     const fetchModule = jest
       .fn<Promise<Part>, []>()
-      .mockRejectedValueOnce(new Error('Loading module /part.js failed.'))
+      .mockRejectedValueOnce(new Error('Loading module /part.js failed.\n(error: /part.js)'))
       .mockResolvedValueOnce({ name: 'part' });
     const chunk = lazyChunk('the part', fetchModule);
 
     await expect(chunk.load()).rejects.toThrow('Loading module /part.js failed.');
     expect(chunk.current()).toBeUndefined();
     expect(warn.mock.calls).toEqual([
-      ['[navigation] could not load the part:', 'Loading module /part.js failed.'],
+      [
+        '[navigation] could not load the part:',
+        'Loading module /part.js failed. (error: /part.js)',
+      ],
     ]);
 
     await expect(chunk.load()).resolves.toEqual({ name: 'part' });

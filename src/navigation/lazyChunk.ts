@@ -29,7 +29,11 @@ export function lazyChunk<T>(what: string, fetchModule: () => Promise<T>): LazyC
         },
         (error: unknown) => {
           loading = null;
-          console.warn(`[navigation] could not load ${what}:`, messageOf(error));
+          // One line: the bundler's message puts the failed address on a second one.
+          console.warn(
+            `[navigation] could not load ${what}:`,
+            messageOf(error).replace(/\s+/g, ' '),
+          );
           throw error;
         },
       );
