@@ -13,6 +13,8 @@ import Module from 'node:module';
 import { performance } from 'node:perf_hooks';
 
 import { startRegistry, type Registry } from '../e2e/registry/server';
+import type { FileSystem } from '../src/platform/files';
+import { readTextsApart } from '../src/platform/readTextsApart';
 
 const ITEMS = 100;
 const PHOTO_BYTES = 200 * 1024;
@@ -31,7 +33,7 @@ const secure = new Map<string, string>();
 const missing = (uri: string): Error => new Error(`ENOENT: ${uri}`);
 const asDir = (uri: string): string => (uri.endsWith('/') ? uri : `${uri}/`);
 
-const memoryFiles = {
+const memoryFiles: FileSystem = {
   documentsDir: () => DOCUMENTS,
   exists: async (uri: string) => fileData.has(uri) || dirs.has(asDir(uri)),
   makeDir: async (uri: string) => {
@@ -47,13 +49,8 @@ const memoryFiles = {
     if (data === undefined) throw missing(uri);
     return typeof data === 'string' ? new TextEncoder().encode(data) : data;
   },
-  readTexts: async (uris: readonly string[]) =>
-    uris.map((uri) => {
-      const data = fileData.get(uri);
-      if (data === undefined) return { kind: 'missing' as const };
-      const text = typeof data === 'string' ? data : Buffer.from(data).toString('utf8');
-      return { kind: 'text' as const, text };
-    }),
+  // As on the phone: each file read on its own, a missing one told from an unreadable one.
+  readTexts: (uris: readonly string[]) => readTextsApart(memoryFiles, uris),
   writeText: async (uri: string, text: string) => {
     fileData.set(uri, text);
   },
@@ -83,6 +80,10 @@ const memoryFiles = {
 };
 
 let registryHost = '';
+
+const notOnTheBench = (name: string) => async (): Promise<never> => {
+  throw new Error(`the drain bench does not use ${name}`);
+};
 
 const stubs: Record<string, object> = {
   files: {
@@ -126,10 +127,20 @@ const stubs: Record<string, object> = {
   appConfig: {
     buildExtra: () => ({ apiHost: registryHost, variant: 'test' }),
   },
+  // The worker's follow-ups share the photo upload with the camera step; a drain never
+  // takes or resizes a picture, so these only have to load.
+  imageManipulator: { resizeToJpeg: notOnTheBench('resizeToJpeg') },
+  imagePicker: {
+    requestCameraPermission: notOnTheBench('requestCameraPermission'),
+    requestLibraryPermission: notOnTheBench('requestLibraryPermission'),
+    launchCamera: notOnTheBench('launchCamera'),
+    launchLibrary: notOnTheBench('launchLibrary'),
+    pendingPickerResult: notOnTheBench('pendingPickerResult'),
+  },
 };
 
 // Seams that are plain code and may load as they are.
-const PURE_SEAMS = new Set(['clock', 'formFile']);
+const PURE_SEAMS = new Set(['clock', 'formFile', 'readTextsApart']);
 
 type Resolve = (request: string, parent: unknown, ...rest: unknown[]) => string;
 const moduleInternals = Module as unknown as {
@@ -252,15 +263,31 @@ async function main(): Promise<void> {
       return ids;
     }
 
+    /** Every queued registration is one record at the registry: none lost, none twice. */
+    function checkDeliveredOnce(ids: readonly string[]): void {
+      // The registry's seeded records carry no client id.
+      const clientIds = registry.state.addresses
+        .map((a) => a.record.client_registration_id)
+        .filter((c) => c !== null && c !== undefined);
+      const once = ids.every((id) => clientIds.filter((c) => c === id).length === 1);
+      if (!once || clientIds.length !== ids.length) {
+        throw new Error(
+          `the registry holds ${clientIds.length} records for ${ids.length} queued registrations` +
+            (once ? '' : ', some of them missing or twice'),
+        );
+      }
+    }
+
     async function drainRound(): Promise<number> {
       const officerId = await freshStart();
-      await queueItems(officerId);
+      const ids = await queueItems(officerId);
       const start = performance.now();
       const tally = await worker.syncNow(officerId);
       const ms = performance.now() - start;
       if ('skipped' in tally || tally.synced !== ITEMS) {
         throw new Error(`the drain did not send every item: ${JSON.stringify(tally)}`);
       }
+      checkDeliveredOnce(ids);
       return ms;
     }
 
