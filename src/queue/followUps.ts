@@ -2,9 +2,16 @@
 // per-address paths the detail steps use, photos to the record's images, the serial by the
 // plaque attach with its stored assignment id. Each one that lands is kept on the item at once,
 // so an app ended halfway sends only what is still missing.
-import { apiClient, isRequestFailure } from '../api/apiClient';
 import { readAddressRecord } from '../api/AddressRecord';
-import { isWebPage } from '../api/registryAnswer';
+import {
+  imagesPath,
+  patchAddress,
+  plaqueConflictBody,
+  postBusinessProfile,
+  postInstallation,
+  postPlaque,
+} from '../api/addressRecordWrites';
+import { apiClient, isRequestFailure } from '../api/apiClient';
 import { requestErrorMessage } from '../api/requestErrors';
 import { extractRows, isRecordBody } from '../api/resultPage';
 import { nowIso } from '../platform/clock';
@@ -54,36 +61,6 @@ async function attempt<T>(request: () => Promise<T>): Promise<Attempt<T>> {
   }
 }
 
-// The per-address paths of the detail steps and the plaque card.
-const addressPath = (recordId: Id): string => `addresses/${String(recordId)}/`;
-const imagesPath = (recordId: Id): string => `/addresses/${String(recordId)}/images/`;
-const PATHS = {
-  business_profile: (recordId: Id) => `${addressPath(recordId)}business-profile/`,
-  installation: (recordId: Id) => `${addressPath(recordId)}installation/`,
-  plaque: (recordId: Id) => `${addressPath(recordId)}plaque/`,
-};
-
-/** An answer that came but is not the registry's (a captive portal, a gateway): no verdict. */
-class NotTheRegistryError extends Error {
-  constructor(what: string) {
-    super(`the registry answered no ${what}`);
-    this.name = 'NotTheRegistryError';
-  }
-}
-
-/** The registry's record of the answer; anything else fails like a request without an answer. */
-function recordAnswer(body: unknown, what: string): Record<string, unknown> {
-  if (!isRecordBody(body)) throw new NotTheRegistryError(what);
-  return body;
-}
-
-/** A 409 that says the serial is on another address: the registry's verdict on the serial. */
-function plaqueConflict(failure: unknown): Record<string, unknown> | null {
-  if (!isRequestFailure(failure) || failure.response?.status !== 409) return null;
-  const body: unknown = failure.response.data;
-  return isRecordBody(body) && body.code === 'plaque_conflict' ? body : null;
-}
-
 /** How many images the record has now. */
 async function imageCount(recordId: Id): Promise<number> {
   const answer = await apiClient.get(imagesPath(recordId));
@@ -112,33 +89,26 @@ async function sendWrite(
     case 'waax':
     case 'owner': {
       const fields = write.kind === 'waax' ? { waax: write.value } : { ...write.value };
-      return attempt(async () => {
-        const answer = await apiClient.patch(addressPath(recordId), fields);
-        return merged(recordAnswer(answer.data, 'address record'));
-      });
+      return attempt(async () => merged(await patchAddress(recordId, fields)));
     }
     case 'business_profile':
     case 'installation': {
       // Posted as the step handed them over; their answers are not read, unless a web page.
-      const path = PATHS[write.kind](recordId);
+      const post = write.kind === 'business_profile' ? postBusinessProfile : postInstallation;
       return attempt(async () => {
-        const answer = await apiClient.post(path, { ...write.value });
-        if (isWebPage(answer.data)) throw new NotTheRegistryError('answer');
+        await post(recordId, { ...write.value });
         return undefined;
       });
     }
     case 'plaque': {
       // One assignment id per registration; the card stores it with the serial.
-      const body = {
-        serial: write.serial,
-        client_assignment_id: write.clientAssignmentId ?? item.id,
-      };
+      const assignmentId = write.clientAssignmentId ?? item.id;
       try {
-        const answer = await apiClient.post(PATHS.plaque(recordId), body);
-        const assignment = recordAnswer(answer.data, 'plaque assignment');
+        const assignment = await postPlaque(recordId, write.serial, assignmentId);
         return { kind: 'taken', value: (kept) => ({ ...kept, plaque: assignment }) };
       } catch (failure) {
-        const conflict = plaqueConflict(failure);
+        // A conflict is the registry's verdict on the serial, kept as it answered.
+        const conflict = plaqueConflictBody(failure);
         if (conflict) return { kind: 'taken', value: (kept) => ({ ...kept, plaque: conflict }) };
         const outcome = await attempt(() => Promise.reject(failure));
         if (outcome.kind !== 'refused') return outcome;

@@ -1,7 +1,7 @@
 // The registry's calls of the two building steps. Each rejects with the request's failure.
 import { apiClient } from '../../api/apiClient';
 import { isRecordBody } from '../../api/resultPage';
-import { refuseWebPage } from '../addressDetailRequests';
+import { refuseWebPage } from '../../api/addressRecordWrites';
 import type { BuildingConfigPayload } from './buildingConfigRules';
 import { readBuildingRecord, type BuildingRecord } from './buildingRecord';
 import type { UnitUpdateBody } from './buildingUnitsRules';

@@ -1,6 +1,6 @@
 // The registry's calls of the business profile step.
+import { postBusinessProfile as postProfile } from '../../api/addressRecordWrites';
 import { apiClient } from '../../api/apiClient';
-import { refuseWebPage } from '../addressDetailRequests';
 import {
   readMatches,
   type BusinessMatch,
@@ -12,9 +12,6 @@ type Id = number | string;
 export const BUSINESS_CATEGORIES_PATH = 'business-categories/';
 export const BUSINESS_SEARCH_PATH = 'businesses/search/';
 
-export const businessProfilePath = (addressId: Id): string =>
-  `addresses/${String(addressId)}/business-profile/`;
-
 /** The businesses the registry knows under a name; rejects with the request's failure. */
 export async function searchBusinesses(term: string): Promise<BusinessMatch[]> {
   const answer = await apiClient.get(BUSINESS_SEARCH_PATH, { params: { q: term } });
@@ -22,10 +19,6 @@ export async function searchBusinesses(term: string): Promise<BusinessMatch[]> {
 }
 
 /** Sends the profile of an address; the answer is not read, unless it is a web page. */
-export async function postBusinessProfile(
-  addressId: Id,
-  payload: BusinessProfilePayload,
-): Promise<void> {
-  const answer = await apiClient.post(businessProfilePath(addressId), payload);
-  refuseWebPage(answer.data);
+export function postBusinessProfile(addressId: Id, payload: BusinessProfilePayload): Promise<void> {
+  return postProfile(addressId, payload);
 }

@@ -1,7 +1,7 @@
 // What the wizard does with the responsible contact: write it to the registry's record or into
 // the queued item, then move on. The handler runs inside the wizard screen and reaches its
 // state through the context.
-import { patchAddress } from '../addressDetailRequests';
+import { patchAddress } from '../../api/addressRecordWrites';
 import { detailStepWriter } from '../detailStepWrites';
 import { isEmptyContact, type OwnerContactPayload } from './ownerContactRules';
 import type { StepKey } from '../stepModel';

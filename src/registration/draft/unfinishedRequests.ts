@@ -6,7 +6,7 @@ import { isRequestFailure } from '../../api/requestFailure';
 import { isRecordBody } from '../../api/resultPage';
 import { messageOf } from '../../lib/messageOf';
 import type { NearbyCandidate } from '../../queue/NearbyCandidate';
-import { refuseWebPage } from '../addressDetailRequests';
+import { refuseWebPage } from '../../api/addressRecordWrites';
 
 export const UNFINISHED_PATH = 'addresses/unfinished/';
 export const LIKE_NAMED_TIMEOUT_MS = 8000;
