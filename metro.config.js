@@ -37,8 +37,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The web build reads an imported module when its first user needs it, not when the module
 // importing it is read: a start then runs only the code that the first screen draws with, and
-// the validation, HTTP and device libraries wait for the first sign-in. The phone's bundle
-// keeps Expo's setting.
+// the validation, HTTP and device libraries wait until the officer first types or signs in.
+// The phone's bundle keeps Expo's setting.
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
   const base = await expoTransformOptions(entryPoints, options, getDependencies);
