@@ -12,54 +12,29 @@
 // times the bare read of the same files. The card's own render is the same sample taken with
 // one item, less its bare read. It reports; it never fails on a figure, only when the card
 // does not show the count it should.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/helpers/env';
 import { QUEUE_DIR, QUEUE_INDEX_KEY, queuedItem, seedQueue } from '../e2e/helpers/offlineQueue';
-import { PROJECT_ROOT, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
-import { DEMO_NATIONAL_NUMBER, DEMO_PIN } from '../e2e/registry/fixtures';
-import { startRegistry } from '../e2e/registry/server';
 import type { QueueItem } from '../src/queue/QueueItem';
+import {
+  ROUNDS,
+  homeSelected,
+  inFreshBrowser,
+  median,
+  runWebBench,
+  signIn,
+  sizesFrom,
+} from './webBench';
 
-// The drain bench's build and origin, so one build serves both benches.
-const WEB_DIR = join(PROJECT_ROOT, 'dist-bench-web');
-const PORT = Number(process.env.BENCH_APP_PORT ?? 8871);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const SIZES = (process.env.BENCH_CARD_SIZES ?? '10,100,500').split(',').map(Number);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIZES = sizesFrom('BENCH_CARD_SIZES');
 const SAMPLES = Number(process.env.BENCH_CARD_SAMPLES ?? 7);
 // The size whose card every other is held against.
 const SMALL = 10;
 const GOAL_VS_SMALL = 2;
 const GOAL_VS_BARE = 1.5;
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
-  const visible = { state: 'visible' } as const;
-  const phone = page.getByLabel('Phone number', { exact: true }).filter({ visible: true });
-  await phone.waitFor(visible);
-  await phone.fill(DEMO_NATIONAL_NUMBER);
-  await page.getByLabel('PIN', { exact: true }).filter({ visible: true }).fill(DEMO_PIN);
-  await page
-    .getByRole('button', { name: 'Sign in', exact: true })
-    .filter({ visible: true })
-    .click();
-  await homeSelected(page);
-}
-
 const tab = (page: Page, name: string) =>
   page.getByRole('tab', { name, exact: true }).filter({ visible: true });
-
-async function homeSelected(page: Page): Promise<void> {
-  await page
-    .getByRole('tab', { name: 'Home', selected: true })
-    .filter({ visible: true })
-    .waitFor({ state: 'visible' });
-}
 
 /**
  * Presses the Home tab and gives the ms until the card's counts line reads `count` waiting
@@ -135,17 +110,8 @@ interface Sample {
   bare: number;
 }
 
-async function round(size: number): Promise<Sample[]> {
-  const profile = mkdtempSync(join(tmpdir(), 'qel-card-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 412, height: 915 },
-  });
-  try {
-    // tsx names the functions it compiles with a helper of its own; the page needs it too.
-    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-    const page = context.pages()[0] ?? (await context.newPage());
+function round(size: number): Promise<Sample[]> {
+  return inFreshBrowser('qel-card-bench-', async (page) => {
     await signIn(page);
     await seedQueue(
       page,
@@ -165,16 +131,8 @@ async function round(size: number): Promise<Sample[]> {
       if (k > 0) samples.push({ card, bare });
     }
     return samples;
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 async function measure(size: number): Promise<{ card: number; bare: number }> {
   const samples: Sample[] = [];
@@ -182,43 +140,28 @@ async function measure(size: number): Promise<{ card: number; bare: number }> {
   return { card: median(samples.map((s) => s.card)), bare: median(samples.map((s) => s.bare)) };
 }
 
-async function main(): Promise<void> {
-  const settings = settingsFor(ORIGIN);
-  if (!isFreshBuild(settings, WEB_DIR)) buildWeb(settings, WEB_DIR);
-  const registry = await startRegistry({ port: PORT, distDir: WEB_DIR });
-  try {
+runWebBench('bench:card', async () => {
+  console.log(
+    `queue card in the web build (IndexedDB on disk): Home tab focus until the counts show N waiting`,
+  );
+  console.log(`median of ${ROUNDS} rounds × ${SAMPLES} samples:`);
+  const one = await measure(1);
+  const render = Math.max(0, one.card - one.bare);
+  console.log(
+    `  the card's own render: ${render.toFixed(1)} ms (shown with 1 item in ${one.card.toFixed(1)} ms, its bare read ${one.bare.toFixed(1)} ms)`,
+  );
+  const figures = new Map<number, { card: number; bare: number }>();
+  for (const size of [...new Set([SMALL, ...SIZES])]) figures.set(size, await measure(size));
+  const small = figures.get(SMALL);
+  for (const size of SIZES) {
+    const figure = figures.get(size);
+    if (!figure || !small) continue;
+    const baseline = figure.bare + render;
     console.log(
-      `queue card in the web build (IndexedDB on disk): Home tab focus until the counts show N waiting`,
+      `  ${String(size).padStart(4)} items   card ${figure.card.toFixed(1).padStart(6)} ms` +
+        `   ${(figure.card / small.card).toFixed(2)}× the card at ${SMALL} (goal ≤ ${GOAL_VS_SMALL}×)` +
+        `   bare read ${figure.bare.toFixed(1)} ms + render ${render.toFixed(1)} ms = ${baseline.toFixed(1)} ms` +
+        `   ratio ${(figure.card / baseline).toFixed(2)}× (goal ≤ ${GOAL_VS_BARE}×)`,
     );
-    console.log(`median of ${ROUNDS} rounds × ${SAMPLES} samples:`);
-    const one = await measure(1);
-    const render = Math.max(0, one.card - one.bare);
-    console.log(
-      `  the card's own render: ${render.toFixed(1)} ms (shown with 1 item in ${one.card.toFixed(1)} ms, its bare read ${one.bare.toFixed(1)} ms)`,
-    );
-    const figures = new Map<number, { card: number; bare: number }>();
-    for (const size of [...new Set([SMALL, ...SIZES])]) figures.set(size, await measure(size));
-    const small = figures.get(SMALL);
-    for (const size of SIZES) {
-      const figure = figures.get(size);
-      if (!figure || !small) continue;
-      const baseline = figure.bare + render;
-      console.log(
-        `  ${String(size).padStart(4)} items   card ${figure.card.toFixed(1).padStart(6)} ms` +
-          `   ${(figure.card / small.card).toFixed(2)}× the card at ${SMALL} (goal ≤ ${GOAL_VS_SMALL}×)` +
-          `   bare read ${figure.bare.toFixed(1)} ms + render ${render.toFixed(1)} ms = ${baseline.toFixed(1)} ms` +
-          `   ratio ${(figure.card / baseline).toFixed(2)}× (goal ≤ ${GOAL_VS_BARE}×)`,
-      );
-    }
-  } finally {
-    await registry.stop();
   }
-}
-
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error('[bench:card]', error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+});

@@ -9,27 +9,17 @@
 // the items where the app keeps them (IndexedDB and localStorage, as e2e/helpers/offlineQueue
 // does), then times the press of "Sync now" until the run has ended. It reports; it never fails
 // on a figure, only when the app did not send every item exactly once.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 
-import { chromium, type Page } from 'playwright-core';
-
-import { chromiumPath } from '../e2e/helpers/env';
 import { QUEUE_DIR, queuedItem, seedQueue } from '../e2e/helpers/offlineQueue';
-import { PROJECT_ROOT, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
-import { DEMO_NATIONAL_NUMBER, DEMO_PHONE_NUMBER, DEMO_PIN } from '../e2e/registry/fixtures';
-import { startRegistry, type Registry } from '../e2e/registry/server';
+import { DEMO_PHONE_NUMBER, DEMO_PIN } from '../e2e/registry/fixtures';
+import type { Registry } from '../e2e/registry/server';
 import { buildSyncForm } from '../src/queue/buildSyncForm';
 import type { QueueItem } from '../src/queue/QueueItem';
 import type { SyncForm } from '../src/queue/SyncForm';
+import { ORIGIN, ROUNDS, inFreshBrowser, median, runWebBench, signIn, sizesFrom } from './webBench';
 
-// The size report's build and origin, so one build serves both benches.
-const WEB_DIR = join(PROJECT_ROOT, 'dist-bench-web');
-const PORT = Number(process.env.BENCH_APP_PORT ?? 8871);
-const ORIGIN = `http://127.0.0.1:${PORT}`;
-const SIZES = (process.env.BENCH_QUEUE_SIZES ?? '10,100,500').split(',').map(Number);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SIZES = sizesFrom('BENCH_QUEUE_SIZES');
 const PHOTO_BYTES = 200 * 1024;
 const GOAL_RATIO = 1.5;
 
@@ -50,23 +40,6 @@ async function formParts(item: QueueItem): Promise<Part[]> {
   };
   await buildSyncForm(item, () => recorder);
   return parts;
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${ORIGIN}/`);
-  const visible = { state: 'visible' } as const;
-  const phone = page.getByLabel('Phone number', { exact: true }).filter({ visible: true });
-  await phone.waitFor(visible);
-  await phone.fill(DEMO_NATIONAL_NUMBER);
-  await page.getByLabel('PIN', { exact: true }).filter({ visible: true }).fill(DEMO_PIN);
-  await page
-    .getByRole('button', { name: 'Sign in', exact: true })
-    .filter({ visible: true })
-    .click();
-  await page
-    .getByRole('tab', { name: 'Home', selected: true })
-    .filter({ visible: true })
-    .waitFor(visible);
 }
 
 /** Keeps two photos of random bytes per item where keeping them would, one blob per file. */
@@ -206,18 +179,9 @@ function createsAnswered(registry: Registry): string[] {
     });
 }
 
-async function round(registry: Registry, size: number): Promise<{ drain: number; bare: number }> {
+function round(registry: Registry, size: number): Promise<{ drain: number; bare: number }> {
   registry.reset();
-  const profile = mkdtempSync(join(tmpdir(), 'qel-drain-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 412, height: 915 },
-  });
-  try {
-    // tsx names the functions it compiles with a helper of its own; the page needs it too.
-    await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-    const page = context.pages()[0] ?? (await context.newPage());
+  return inFreshBrowser('qel-drain-bench-', async (page) => {
     await signIn(page);
     const items: QueueItem[] = [];
     for (let i = 0; i < size; i++) {
@@ -251,51 +215,28 @@ async function round(registry: Registry, size: number): Promise<{ drain: number;
     const forms = await Promise.all(items.map(formParts));
     const bare = await timedBareLoop(page, forms);
     return { drain, bare };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
-
-async function main(): Promise<void> {
-  const settings = settingsFor(ORIGIN);
-  if (!isFreshBuild(settings, WEB_DIR)) buildWeb(settings, WEB_DIR);
-  const registry = await startRegistry({ port: PORT, distDir: WEB_DIR });
-  try {
-    console.log(
-      `queue drain in the web build (IndexedDB on disk): items × 2 photos of ${PHOTO_BYTES / 1024} KB to ${ORIGIN}`,
-    );
-    console.log(`median of ${ROUNDS} rounds:`);
-    for (const size of SIZES) {
-      const drains: number[] = [];
-      const bares: number[] = [];
-      for (let r = 0; r < ROUNDS; r++) {
-        const { drain, bare } = await round(registry, size);
-        drains.push(drain);
-        bares.push(bare);
-      }
-      const d = median(drains);
-      const b = median(bares);
-      console.log(
-        `  ${String(size).padStart(4)} items   sync ${d.toFixed(0).padStart(6)} ms (${(d / size).toFixed(2)} ms/item)` +
-          `   bare posts ${b.toFixed(0).padStart(6)} ms (${(b / size).toFixed(2)} ms/item)` +
-          `   ratio ${(d / b).toFixed(2)}×   goal ≤ ${GOAL_RATIO}×`,
-      );
+runWebBench('bench:drain', async (registry) => {
+  console.log(
+    `queue drain in the web build (IndexedDB on disk): items × 2 photos of ${PHOTO_BYTES / 1024} KB to ${ORIGIN}`,
+  );
+  console.log(`median of ${ROUNDS} rounds:`);
+  for (const size of SIZES) {
+    const drains: number[] = [];
+    const bares: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      const { drain, bare } = await round(registry, size);
+      drains.push(drain);
+      bares.push(bare);
     }
-  } finally {
-    await registry.stop();
+    const d = median(drains);
+    const b = median(bares);
+    console.log(
+      `  ${String(size).padStart(4)} items   sync ${d.toFixed(0).padStart(6)} ms (${(d / size).toFixed(2)} ms/item)` +
+        `   bare posts ${b.toFixed(0).padStart(6)} ms (${(b / size).toFixed(2)} ms/item)` +
+        `   ratio ${(d / b).toFixed(2)}×   goal ≤ ${GOAL_RATIO}×`,
+    );
   }
-}
-
-main().then(
-  () => process.exit(0),
-  (error: unknown) => {
-    console.error('[bench:drain]', error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+});
