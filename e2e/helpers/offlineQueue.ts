@@ -210,3 +210,53 @@ export async function storedItem(page: Page, id: string): Promise<QueueItem | nu
   );
   return text === null ? null : (JSON.parse(text) as QueueItem);
 }
+
+/** A change of one item file made behind the app's back: raw text put in place, or the file gone. */
+export type ItemFileChange = { text: string } | { remove: true };
+
+/**
+ * Changes one item's file in the browser's file store, in one transaction, as damage or a lost
+ * file would; `listing` then adds the id to the queue index or takes it out.
+ */
+export async function changeItemFile(
+  page: Page,
+  id: string,
+  change: ItemFileChange,
+  listing?: 'list' | 'unlist',
+): Promise<void> {
+  await page.evaluate(
+    async ({ key, text, indexKey, itemId, listing }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open('qel-files', 1);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error ?? new Error('could not open qel-files'));
+      });
+      try {
+        await new Promise<void>((resolve, reject) => {
+          const tx = db.transaction('entries', 'readwrite');
+          const entries = tx.objectStore('entries');
+          if (text === null) entries.delete(key);
+          else entries.put({ kind: 'text', text }, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error('the item file was not changed'));
+        });
+      } finally {
+        db.close();
+      }
+      if (!listing) return;
+      const ids = JSON.parse(window.localStorage.getItem(indexKey) ?? '[]') as string[];
+      const others = ids.filter((other) => other !== itemId);
+      window.localStorage.setItem(
+        indexKey,
+        JSON.stringify(listing === 'list' ? [...others, itemId] : others),
+      );
+    },
+    {
+      key: `${QUEUE_DIR}${id}.json`,
+      text: 'text' in change ? change.text : null,
+      indexKey: QUEUE_INDEX_KEY,
+      itemId: id,
+      listing: listing ?? null,
+    },
+  );
+}

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { QUEUE_DIR, QUEUE_INDEX_KEY } from '../helpers/offlineQueue';
+import { changeItemFile } from '../helpers/offlineQueue';
 import { restartApp } from '../helpers/lockSteps';
 import { tab, unlock } from '../helpers/officer';
 import { DEMO_POINT, expect, test, type RegistryControl } from '../helpers/registry';
@@ -34,36 +34,6 @@ async function savedLocalId(page: Page): Promise<string> {
     }, DRAFT_KEY);
   await expect.poll(read).toEqual(expect.any(String));
   return (await read()) ?? '';
-}
-
-/** Takes the item off the phone, as a discard from the queue or a lost file would. */
-async function dropQueuedItem(page: Page, id: string): Promise<void> {
-  await page.evaluate(
-    async ({ file, indexKey, itemId }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open('qel-files', 1);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error ?? new Error('could not open qel-files'));
-      });
-      try {
-        await new Promise<void>((resolve, reject) => {
-          const tx = db.transaction('entries', 'readwrite');
-          tx.objectStore('entries').delete(file);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error('could not drop the item'));
-        });
-      } finally {
-        db.close();
-      }
-      const stored = window.localStorage.getItem(indexKey);
-      const ids = stored ? (JSON.parse(stored) as string[]) : [];
-      window.localStorage.setItem(
-        indexKey,
-        JSON.stringify(ids.filter((other) => other !== itemId)),
-      );
-    },
-    { file: `${QUEUE_DIR}${id}.json`, indexKey: QUEUE_INDEX_KEY, itemId: id },
-  );
 }
 
 /** The wizard header's back arrow (the closed drawer's menu, beside the screen, has one too). */
@@ -157,7 +127,7 @@ test('a queued registration gone from the phone is told once, and every step sti
   } finally {
     stream.stop();
   }
-  await dropQueuedItem(page, await savedLocalId(page));
+  await changeItemFile(page, await savedLocalId(page), { remove: true }, 'unlist');
   await button(page, 'Continue').click();
 
   // The photo is not kept, yet it counts for the step.
