@@ -58,6 +58,32 @@ async function openWithListsKept(
   return stream;
 }
 
+/**
+ * A permanent single unit of `propertyType` whose entrance is confirmed once the signal has
+ * gone: the wizard queues it and passes its save step.
+ */
+async function queueSingleUnit(
+  page: Page,
+  context: BrowserContext,
+  registry: RegistryControl,
+  point: { latitude: number; longitude: number },
+  propertyType: string,
+): Promise<void> {
+  const stream = await openWithListsKept(page, context, registry, point);
+  try {
+    await button(page, 'Permanent Structure').click();
+    await button(page, 'Single Unit').click();
+    await button(page, propertyType).click();
+    await expectStep(page, 'Step 4 of 9 · Location');
+    await expectCaptureMap(page);
+    await context.setOffline(true);
+    await confirmEntrance(page);
+    await passQueuedSave(page, 'Step 5 of 9 · Save');
+  } finally {
+    stream.stop();
+  }
+}
+
 /** The wizard header's back arrow (the closed drawer's menu, beside the screen, has one too). */
 async function pressBack(page: Page): Promise<void> {
   const width = page.viewportSize()?.width ?? 0;
@@ -134,19 +160,7 @@ test('a single home registered without signal records its plaque surface and is 
   context,
   registry,
 }) => {
-  const stream = await openWithListsKept(page, context, registry, offsetPoint(DEMO_POINT, 30, 30));
-  try {
-    await button(page, 'Permanent Structure').click();
-    await button(page, 'Single Unit').click();
-    await button(page, 'Residential').click();
-    await expectStep(page, 'Step 4 of 9 · Location');
-    await expectCaptureMap(page);
-    await context.setOffline(true);
-    await confirmEntrance(page);
-    await passQueuedSave(page, 'Step 5 of 9 · Save');
-  } finally {
-    stream.stop();
-  }
+  await queueSingleUnit(page, context, registry, offsetPoint(DEMO_POINT, 30, 30), 'Residential');
   await passPhoto(page, 'Step 6 of 9 · Photo');
   await passContact(page, 'Step 7 of 9 · Contact');
 
@@ -169,19 +183,7 @@ test('a business registered without signal records its profile and is sent once'
   context,
   registry,
 }) => {
-  const stream = await openWithListsKept(page, context, registry, offsetPoint(DEMO_POINT, -30, 30));
-  try {
-    await button(page, 'Permanent Structure').click();
-    await button(page, 'Single Unit').click();
-    await button(page, 'Business').click();
-    await expectStep(page, 'Step 4 of 9 · Location');
-    await expectCaptureMap(page);
-    await context.setOffline(true);
-    await confirmEntrance(page);
-    await passQueuedSave(page, 'Step 5 of 9 · Save');
-  } finally {
-    stream.stop();
-  }
+  await queueSingleUnit(page, context, registry, offsetPoint(DEMO_POINT, -30, 30), 'Business');
 
   // The classifications the registry gave online.
   await expectStep(page, 'Step 6 of 9 · Business');
