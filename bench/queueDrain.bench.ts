@@ -14,7 +14,7 @@ import { performance } from 'node:perf_hooks';
 
 import { startRegistry, type Registry } from '../e2e/registry/server';
 import type { FileSystem } from '../src/platform/files';
-import { readTextsApart } from '../src/platform/readTextsApart';
+import { changeTextApart, readTextsApart } from '../src/platform/readTextsApart';
 
 const ITEMS = 100;
 const PHOTO_BYTES = 200 * 1024;
@@ -51,6 +51,8 @@ const memoryFiles: FileSystem = {
   },
   // As on the phone: each file read on its own, a missing one told from an unreadable one.
   readTexts: (uris: readonly string[]) => readTextsApart(memoryFiles, uris),
+  changeText: (uri: string, change: (text: string) => string | null) =>
+    changeTextApart(memoryFiles, uri, change),
   writeText: async (uri: string, text: string) => {
     fileData.set(uri, text);
   },

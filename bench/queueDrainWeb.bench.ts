@@ -7,8 +7,9 @@
 //
 // Each round starts a browser with an empty profile on disk, signs the demo officer in, puts
 // the items where the app keeps them (IndexedDB and localStorage, as e2e/helpers/offlineQueue
-// does), then times the press of "Sync now" until the run has ended. It reports; it never fails
-// on a figure, only when the app did not send every item exactly once.
+// does), then times the press of "Sync now" until the run has ended, and the bare loop (before
+// the drain in every other round). It reports; it never fails on a figure, only when the app
+// did not send every item exactly once.
 import type { Page } from 'playwright-core';
 
 import { QUEUE_DIR, queuedItem, seedQueue } from '../e2e/helpers/offlineQueue';
@@ -169,9 +170,10 @@ async function timedBareLoop(page: Page, forms: Part[][]): Promise<number> {
   );
 }
 
-/** The client ids of the creates the registry answered 201, in the order they came. */
-function createsAnswered(registry: Registry): string[] {
+/** The client ids of the creates the registry answered 201 since request `from`, in order. */
+function createsAnswered(registry: Registry, from: number): string[] {
   return registry.requests
+    .slice(from)
     .filter((r) => r.method === 'POST' && r.path.endsWith('/addresses/') && r.status === 201)
     .map((r) => {
       const part = r.parts?.find((p) => p.name === 'client_registration_id');
@@ -179,7 +181,15 @@ function createsAnswered(registry: Registry): string[] {
     });
 }
 
-function round(registry: Registry, size: number): Promise<{ drain: number; bare: number }> {
+/**
+ * One round in a fresh browser. `bareFirst`: the bare loop goes before the drain, so that over
+ * the rounds neither one always finds the connection and the registry warmed by the other.
+ */
+function round(
+  registry: Registry,
+  size: number,
+  bareFirst: boolean,
+): Promise<{ drain: number; bare: number }> {
   registry.reset();
   return inFreshBrowser('qel-drain-bench-', async (page) => {
     await signIn(page);
@@ -202,8 +212,12 @@ function round(registry: Registry, size: number): Promise<{ drain: number; bare:
     await page.getByRole('tab', { name: 'Home' }).filter({ visible: true }).click();
     await page.getByText(`${size} waiting · 0 synced · 0 refused`, { exact: true }).waitFor();
 
+    // The bare loop posts with fresh client ids, so it leaves the queued items as they are.
+    const forms = await Promise.all(items.map(formParts));
+    const bareBefore = bareFirst ? await timedBareLoop(page, forms) : null;
+    const from = registry.requests.length;
     const drain = await timedSyncNow(page);
-    const sent = createsAnswered(registry);
+    const sent = createsAnswered(registry, from);
     const once = new Set(sent);
     if (sent.length !== size || items.some((item) => !once.has(item.id))) {
       throw new Error(
@@ -211,9 +225,7 @@ function round(registry: Registry, size: number): Promise<{ drain: number; bare:
       );
     }
     await page.getByText(`0 waiting · ${size} synced · 0 refused`, { exact: true }).waitFor();
-
-    const forms = await Promise.all(items.map(formParts));
-    const bare = await timedBareLoop(page, forms);
+    const bare = bareBefore ?? (await timedBareLoop(page, forms));
     return { drain, bare };
   });
 }
@@ -226,17 +238,21 @@ runWebBench('bench:drain', async (registry) => {
   for (const size of SIZES) {
     const drains: number[] = [];
     const bares: number[] = [];
+    const ratios: number[] = [];
     for (let r = 0; r < ROUNDS; r++) {
-      const { drain, bare } = await round(registry, size);
+      const { drain, bare } = await round(registry, size, r % 2 === 1);
       drains.push(drain);
       bares.push(bare);
+      ratios.push(drain / bare);
     }
     const d = median(drains);
     const b = median(bares);
+    // A busy machine slows a whole round: the ratio within each round shows it least.
     console.log(
       `  ${String(size).padStart(4)} items   sync ${d.toFixed(0).padStart(6)} ms (${(d / size).toFixed(2)} ms/item)` +
         `   bare posts ${b.toFixed(0).padStart(6)} ms (${(b / size).toFixed(2)} ms/item)` +
-        `   ratio ${(d / b).toFixed(2)}×   goal ≤ ${GOAL_RATIO}×`,
+        `   ratio ${(d / b).toFixed(2)}× (median of the rounds' ${median(ratios).toFixed(2)}×)` +
+        `   goal ≤ ${GOAL_RATIO}×`,
     );
   }
 });

@@ -15,7 +15,7 @@ import { startRegistry, type Registry } from '../e2e/registry/server';
 const WEB_DIR = join(PROJECT_ROOT, 'dist-bench-web');
 const PORT = Number(process.env.BENCH_APP_PORT ?? 8871);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
-export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+export const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 
 /** The queue sizes a bench runs, from its environment variable ("10,100,500" by default). */
 export const sizesFrom = (variable: string): number[] =>

@@ -40,7 +40,7 @@
  */
 import { appStorage } from '../src/platform/appStorage';
 import { files, setFileSystem, type FileSystem, type TextRead } from '../src/platform/files';
-import { readTextsApart } from '../src/platform/readTextsApart';
+import { changeTextApart, readTextsApart } from '../src/platform/readTextsApart';
 
 export type FakeOp =
   | 'write'
@@ -248,6 +248,11 @@ export class FakeFileSystem implements FileSystem {
 
   readTexts(uris: readonly string[]): Promise<TextRead[]> {
     return readTextsApart(this, uris);
+  }
+
+  /** As on the phone: a read, then a replace. */
+  changeText(uri: string, change: (text: string) => string | null): Promise<TextRead> {
+    return changeTextApart(this, uri, change);
   }
 
   async writeText(uri: string, text: string): Promise<void> {

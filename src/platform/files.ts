@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { readTextsApart } from './readTextsApart';
+import { changeTextApart, readTextsApart } from './readTextsApart';
 import { swappableFileSystem } from './swappableFileSystem';
 
 /** One file's outcome in a read of many. */
@@ -28,6 +28,14 @@ export interface FileSystem {
    * system says the file is not there.
    */
   readTexts(uris: readonly string[]): Promise<TextRead[]>;
+  /**
+   * Reads the file's text and, when `change` gives a new text, replaces it whole (as
+   * `replaceText` does) in the same step: one storage transaction in the browser, a read then
+   * a replace on the phone, so the caller holds the file's lock. Gives what the read found;
+   * `change` runs only on a file read whole. A failed read is its outcome, as in `readTexts`;
+   * a failed write, or a `change` that throws, fails the call.
+   */
+  changeText(uri: string, change: (text: string) => string | null): Promise<TextRead>;
   /** Writes the whole file, in place: a crash during the write can leave it torn. */
   writeText(uri: string, text: string): Promise<void>;
   /**
@@ -72,6 +80,7 @@ const nativeFiles: FileSystem = {
   readText: (uri) => new File(uri).text(),
   readBytes: (uri) => new File(uri).bytes(),
   readTexts: (uris) => readTextsApart(nativeFiles, uris, PARALLEL_READS),
+  changeText: (uri, change) => changeTextApart(nativeFiles, uri, change),
   async writeText(uri, text) {
     new File(uri).write(text);
   },

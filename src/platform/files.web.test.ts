@@ -24,6 +24,12 @@ function memoryStore(failing: string[] = []): EntryStore & { entries: Map<string
     put: async (key, entry) => {
       entries.set(key, entry);
     },
+    update: async (key, change) => {
+      const entry = entries.get(key);
+      const folder = [...entries.keys()].some((other) => other.startsWith(`${key}/`));
+      const next = change(entry ? { kind: 'entry', entry } : { kind: 'none', folder });
+      if (next) entries.set(key, next);
+    },
     delete: async (key) => {
       entries.delete(key);
     },
@@ -170,4 +176,62 @@ test('a read of many files is one look-up, and each file keeps its own outcome',
     'unreadable',
     'unreadable',
   ]);
+});
+
+describe('changing a file in one step', () => {
+  const upper = (text: string): string => text.toUpperCase();
+
+  test('reads, changes and puts in one update; no new text puts nothing', async () => {
+    const { fs, store } = setUp();
+    await fs.makeDir(DIR);
+    await fs.writeText(`${DIR}a.json`, 'old');
+    const update = jest.spyOn(store, 'update');
+    const put = jest.spyOn(store, 'put');
+    expect(await fs.changeText(`${DIR}a.json`, upper)).toEqual({ kind: 'text', text: 'old' });
+    expect(await fs.readText(`${DIR}a.json`)).toBe('OLD');
+    expect(await fs.changeText(`${DIR}a.json`, () => null)).toEqual({ kind: 'text', text: 'OLD' });
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(put).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a file that is not there', `${DIR}none.json`, 'missing'],
+    ['a folder', `${DIR}sub`, 'unreadable'],
+  ])('%s is its outcome, and nothing is written', async (_case, uri, kind) => {
+    const { fs, store } = setUp();
+    await fs.makeDir(`${DIR}sub`);
+    const change = jest.fn(upper);
+    const before = new Map(store.entries);
+    expect((await fs.changeText(uri, change)).kind).toBe(kind);
+    expect(change).not.toHaveBeenCalled();
+    expect(store.entries).toEqual(before);
+  });
+
+  test('a file kept as bytes is read, then replaced with text', async () => {
+    const { fs, store } = setUp();
+    await store.put(`${DIR}p.txt`, { kind: 'blob', blob: new Blob(['abc']) });
+    expect(await fs.changeText(`${DIR}p.txt`, upper)).toEqual({ kind: 'text', text: 'abc' });
+    expect(store.entries.get(`${DIR}p.txt`)).toEqual({ kind: 'text', text: 'ABC' });
+  });
+
+  test('a failed read is unreadable; a change that throws or a failed write fails the call', async () => {
+    const { fs, store } = setUp();
+    await fs.writeText(`${DIR}a.json`, 'old');
+    const update = jest.spyOn(store, 'update');
+    update.mockRejectedValueOnce(new Error('EIO'));
+    expect((await fs.changeText(`${DIR}a.json`, upper)).kind).toBe('unreadable');
+
+    await expect(
+      fs.changeText(`${DIR}a.json`, () => {
+        throw new Error('bad change');
+      }),
+    ).rejects.toThrow('bad change');
+    // The read answered, then the step failed: the write failed, which is never a read.
+    update.mockImplementationOnce(async (key, change) => {
+      change({ kind: 'entry', entry: { kind: 'text', text: 'old' } });
+      throw new Error('QuotaExceededError');
+    });
+    await expect(fs.changeText(`${DIR}a.json`, upper)).rejects.toThrow('QuotaExceededError');
+    expect(await fs.readText(`${DIR}a.json`)).toBe('old');
+  });
 });

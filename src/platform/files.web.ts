@@ -21,6 +21,15 @@ export interface EntryStore {
   /** Each key's entry, in one step; never fails: a key that cannot be read is its own outcome. */
   getMany(keys: readonly string[]): Promise<EntryLookup[]>;
   put(key: string, entry: Entry): Promise<void>;
+  /**
+   * Reads the key and puts what `change` makes of it (nothing when it gives undefined) in one
+   * step, so nothing comes between the read and the write. Fails when the step fails; a
+   * `change` that throws puts nothing and fails it with its own error.
+   */
+  update(
+    key: string,
+    change: (found: Exclude<EntryLookup, { kind: 'error' }>) => Entry | undefined,
+  ): Promise<void>;
   delete(key: string): Promise<void>;
   /** Every key that begins with the prefix. */
   keysUnder(prefix: string): Promise<string[]>;
@@ -98,9 +107,142 @@ async function inStore<T>(
   return value;
 }
 
+type Found = Exclude<EntryLookup, { kind: 'error' }>;
+
+interface PendingGet {
+  key: string;
+  resolve: (entry: Entry | undefined) => void;
+  reject: (error: unknown) => void;
+}
+
+interface PendingUpdate {
+  key: string;
+  change: (found: Found) => Entry | undefined;
+  resolve: () => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * Gathers what is asked for until the given scheduler runs the flush, then hands it all over:
+ * many requests in one transaction cost the store about what one does.
+ */
+function gathering<T>(schedule: (flush: () => void) => void, flush: (batch: T[]) => void) {
+  let batch: T[] | null = null;
+  return (entry: T): void => {
+    if (!batch) {
+      const taken: T[] = [];
+      batch = taken;
+      schedule(() => {
+        batch = null;
+        flush(taken);
+      });
+    }
+    batch.push(entry);
+  };
+}
+
+/** Runs `flush` once the page's current task and its promise jobs are done. */
+function afterThisTask(flush: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    flush();
+  };
+  channel.port2.postMessage(null);
+}
+
+/**
+ * Reads the key; a missing one is told apart from a folder (keys under KEY/ with no entry of
+ * its own, as `exists` sees it). `failed`: keeps a failed request from aborting the others.
+ */
+function lookUp(
+  s: IDBObjectStore,
+  key: string,
+  found: (lookup: Found) => void,
+  failed?: (request: IDBRequest) => (event: Event) => void,
+): void {
+  const read = s.get(key);
+  if (failed) read.onerror = failed(read);
+  read.onsuccess = () => {
+    const entry = read.result as Entry | undefined;
+    if (entry) {
+      found({ kind: 'entry', entry });
+      return;
+    }
+    const count = s.count(under(asDir(key)));
+    if (failed) count.onerror = failed(count);
+    count.onsuccess = () => found({ kind: 'none', folder: count.result > 0 });
+  };
+}
+
+/** The reads asked for together, in one transaction; each keeps its own outcome. */
+async function readTogether(gets: PendingGet[]): Promise<void> {
+  const answered = new Set<PendingGet>();
+  try {
+    await inStore('readonly', (s) => {
+      for (const get of gets) {
+        const read = s.get(get.key);
+        read.onsuccess = () => {
+          answered.add(get);
+          get.resolve(read.result as Entry | undefined);
+        };
+        read.onerror = (event) => {
+          // One failed read must not abort the others.
+          event.preventDefault();
+          answered.add(get);
+          get.reject(read.error ?? new Error('files: read failed'));
+        };
+      }
+    });
+  } catch (error) {
+    for (const get of gets) if (!answered.has(get)) get.reject(error);
+  }
+}
+
+/**
+ * The changes asked for together, in one transaction: each key read, changed and put with
+ * nothing between. A change that throws puts nothing and fails on its own; a transaction that
+ * fails undoes every put in it and fails them all.
+ */
+async function updateTogether(updates: PendingUpdate[]): Promise<void> {
+  const thrown = new Map<PendingUpdate, unknown>();
+  try {
+    await inStore('readwrite', (s) => {
+      for (const update of updates) {
+        lookUp(s, update.key, (found) => {
+          let next: Entry | undefined;
+          try {
+            next = update.change(found);
+          } catch (error) {
+            thrown.set(update, error);
+            return;
+          }
+          if (next) s.put(next, update.key);
+        });
+      }
+    });
+  } catch (error) {
+    for (const update of updates) update.reject(thrown.get(update) ?? error);
+    return;
+  }
+  for (const update of updates) {
+    if (thrown.has(update)) update.reject(thrown.get(update));
+    else update.resolve();
+  }
+}
+
+// Reads asked for in one turn (a form's photos) share a transaction; so do the changes asked
+// for in one task (a send's outcome and the next item's mark), which would otherwise each
+// wait for the one before to commit.
+const askRead = gathering<PendingGet>(queueMicrotask, (gets) => void readTogether(gets));
+const askUpdate = gathering<PendingUpdate>(
+  afterThisTask,
+  (updates) => void updateTogether(updates),
+);
+
 export const indexedDbEntries: EntryStore = {
-  get: async (key) =>
-    (await inStore<Entry | undefined>('readonly', (s) => s.get(key))) ?? undefined,
+  get: (key) =>
+    new Promise<Entry | undefined>((resolve, reject) => askRead({ key, resolve, reject })),
   getMany: async (keys) => {
     if (keys.length === 0) return [];
     const unanswered = new Error('files: the read did not finish');
@@ -108,7 +250,8 @@ export const indexedDbEntries: EntryStore = {
     // One transaction for every key: a listing of hundreds of files is one trip to the store.
     // A request that fails is kept from aborting the transaction, so the others still answer.
     const failed =
-      (at: number, request: IDBRequest) =>
+      (at: number) =>
+      (request: IDBRequest) =>
       (event: Event): void => {
         event.preventDefault();
         found[at] = { kind: 'error', error: request.error ?? new Error('files: read failed') };
@@ -116,21 +259,7 @@ export const indexedDbEntries: EntryStore = {
     try {
       await inStore('readonly', (s) => {
         keys.forEach((key, at) => {
-          const read = s.get(key);
-          read.onerror = failed(at, read);
-          read.onsuccess = () => {
-            const entry = read.result as Entry | undefined;
-            if (entry) {
-              found[at] = { kind: 'entry', entry };
-              return;
-            }
-            // A folder is keys under KEY/ with no entry of its own (as `exists` sees it).
-            const count = s.count(under(asDir(key)));
-            count.onerror = failed(at, count);
-            count.onsuccess = () => {
-              found[at] = { kind: 'none', folder: count.result > 0 };
-            };
-          };
+          lookUp(s, key, (lookup) => (found[at] = lookup), failed(at));
         });
       });
     } catch (error) {
@@ -142,6 +271,8 @@ export const indexedDbEntries: EntryStore = {
   put: async (key, entry) => {
     await inStore('readwrite', (s) => s.put(entry, key));
   },
+  update: (key, change) =>
+    new Promise<void>((resolve, reject) => askUpdate({ key, change, resolve, reject })),
   delete: async (key) => {
     await inStore('readwrite', (s) => s.delete(key));
   },
@@ -242,6 +373,44 @@ export function createWebFileSystem(
     async readBlob(uri) {
       const entry = await fileEntry(uri);
       return entry.kind === 'blob' ? entry.blob : new Blob([entry.text]);
+    },
+    async changeText(uri, change) {
+      let read: TextRead | null = null;
+      let bytes: Blob | null = null;
+      try {
+        await store.update(uri, (found) => {
+          if (found.kind === 'none' && !found.folder) {
+            read = { kind: 'missing' };
+            return undefined;
+          }
+          if (found.kind === 'none' || found.entry.kind === 'dir') {
+            read = { kind: 'unreadable', error: new Error(`files: no file at ${uri}`) };
+            return undefined;
+          }
+          if (found.entry.kind === 'blob') {
+            bytes = found.entry.blob;
+            return undefined;
+          }
+          read = { kind: 'text', text: found.entry.text };
+          const next = change(found.entry.text);
+          return next === null ? undefined : { kind: 'text', text: next };
+        });
+      } catch (error) {
+        // Before the read answered this is a read that failed; after it, the write did.
+        if (read === null && bytes === null) return { kind: 'unreadable', error };
+        throw error;
+      }
+      if (bytes === null) return read ?? { kind: 'missing' };
+      // A file kept as bytes is read out of the step, then replaced: two steps.
+      let text: string;
+      try {
+        text = await (bytes as Blob).text();
+      } catch (error) {
+        return { kind: 'unreadable', error };
+      }
+      const next = change(text);
+      if (next !== null) await store.put(uri, { kind: 'text', text: next });
+      return { kind: 'text', text };
     },
     async writeText(uri, text) {
       await store.put(uri, { kind: 'text', text });

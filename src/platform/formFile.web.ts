@@ -18,5 +18,8 @@ export async function appendLocalFile(
   file: LocalFile,
 ): Promise<void> {
   const blob = await fileBytes(file.uri);
-  form.append(field, new File([blob], file.name, { type: file.type }), file.name);
+  // The form makes the named file part itself, over the same bytes; wrapping them in a File
+  // first registers a new blob each time, which costs a send of two photos about a millisecond.
+  const typed = blob.type === file.type ? blob : blob.slice(0, blob.size, file.type);
+  form.append(field, typed, file.name);
 }

@@ -37,3 +37,16 @@ export async function readTextsApart(
   await Promise.all(Array.from({ length: readers }, reader));
   return reads;
 }
+
+/** Reads the file, then replaces it with what `change` makes of its text: two steps. */
+export async function changeTextApart(
+  fs: Pick<FileSystem, 'readText' | 'exists' | 'replaceText'>,
+  uri: string,
+  change: (text: string) => string | null,
+): Promise<TextRead> {
+  const read = await readTextOutcome(fs, uri);
+  if (read.kind !== 'text') return read;
+  const next = change(read.text);
+  if (next !== null) await fs.replaceText(uri, next);
+  return read;
+}

@@ -18,6 +18,7 @@ export function swappableFileSystem(initial: FileSystem): SwappableFileSystem {
     readText: (uri) => current.readText(uri),
     readBytes: (uri) => current.readBytes(uri),
     readTexts: (uris) => current.readTexts(uris),
+    changeText: (uri, change) => current.changeText(uri, change),
     writeText: (uri, text) => current.writeText(uri, text),
     replaceText: (uri, text) => current.replaceText(uri, text),
     copy: (from, to) => current.copy(from, to),

@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+} from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { messageOf } from '../lib/messageOf';
@@ -131,8 +138,13 @@ export function OfflineQueueCard() {
           setIntegrity(event.integrity);
           return;
         }
-        setRunning(event.running);
-        if (!event.running) void load();
+        if (event.running) {
+          // Drawn after the run's first storage reads have gone out, not before them.
+          startTransition(() => setRunning(true));
+          return;
+        }
+        setRunning(false);
+        void load();
       }),
     [load],
   );
@@ -180,11 +192,14 @@ export function OfflineQueueCard() {
           onPress={startSync}
           style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
         >
-          {running ? (
-            <ActivityIndicator size="small" color={COLORS.navy} />
-          ) : (
-            <MaterialCommunityIcons name="refresh" size={16} color={COLORS.navy} />
-          )}
+          {/* One box for the icon and the spinner, so the card keeps its size as a run starts. */}
+          <View style={styles.syncIcon}>
+            {running ? (
+              <ActivityIndicator size="small" color={COLORS.navy} />
+            ) : (
+              <MaterialCommunityIcons name="refresh" size={16} color={COLORS.navy} />
+            )}
+          </View>
           <Text style={styles.syncText}>{running ? 'Syncing…' : 'Sync now'}</Text>
         </Pressable>
       </View>
@@ -281,6 +296,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: COLORS.border,
   },
+  syncIcon: { width: 20, height: 20, alignItems: 'center', justifyContent: 'center' },
   syncText: { marginLeft: 6, fontSize: 13, fontWeight: '600', color: COLORS.navy },
   pressed: { opacity: 0.6 },
   counts: { marginTop: 8, fontSize: 13, color: COLORS.muted },

@@ -46,26 +46,21 @@ function classify(id: string, value: unknown, from: 'file' | 'leftover'): ItemRe
 }
 
 /**
- * The item as stored. While a replace is under way (and after an app killed in its middle)
- * the item file can be gone with its new version whole in NAME.tmp: that counts. A tmp that
- * is not whole JSON is a torn write, never a copy of the item.
+ * The item in its own file's text. The item file is only ever made by a rename, so text that
+ * is not JSON is damage, not a write in progress: it stays listed.
  */
-export async function readStoredItem(id: string): Promise<ItemRead> {
-  if (!isSafeId(id)) return { kind: 'missing' };
-  const path = itemPath(id);
-  const main = await readCopy(path);
-  if (main.kind === 'unreadable') return main;
-  if (main.kind === 'text') {
-    // The item file is only ever made by a rename, so text that is not JSON is damage, not a
-    // write in progress: it stays listed.
-    const parsed = parseJson(main.text);
-    if (!parsed) {
-      queueWarn(`item file of ${id} is not JSON`);
-      return { kind: 'invalid', problem: 'not JSON', glimpse: {} };
-    }
-    return classify(id, parsed.value, 'file');
+function itemInFile(id: string, text: string): ItemRead {
+  const parsed = parseJson(text);
+  if (!parsed) {
+    queueWarn(`item file of ${id} is not JSON`);
+    return { kind: 'invalid', problem: 'not JSON', glimpse: {} };
   }
-  const tmp = await readCopy(tmpPath(path));
+  return classify(id, parsed.value, 'file');
+}
+
+/** With the item file gone: its new version whole in NAME.tmp, or nothing. */
+async function leftoverItem(id: string): Promise<ItemRead> {
+  const tmp = await readCopy(tmpPath(itemPath(id)));
   if (tmp.kind !== 'text') return tmp;
   const parsed = parseJson(tmp.text);
   if (!parsed) {
@@ -73,6 +68,53 @@ export async function readStoredItem(id: string): Promise<ItemRead> {
     return { kind: 'missing' };
   }
   return classify(id, parsed.value, 'leftover');
+}
+
+/**
+ * The item as stored. While a replace is under way (and after an app killed in its middle)
+ * the item file can be gone with its new version whole in NAME.tmp: that counts. A tmp that
+ * is not whole JSON is a torn write, never a copy of the item.
+ */
+export async function readStoredItem(id: string): Promise<ItemRead> {
+  if (!isSafeId(id)) return { kind: 'missing' };
+  const main = await readCopy(itemPath(id));
+  if (main.kind === 'unreadable') return main;
+  if (main.kind === 'text') return itemInFile(id, main.text);
+  return leftoverItem(id);
+}
+
+/**
+ * Reads the item and saves what `change` makes of it (nothing when it gives null), giving the
+ * read and the item as it is stored after (null unless the read found one). An item in its own
+ * file is read and written in one step of the file system (one storage transaction in the
+ * browser); one left only in NAME.tmp is written as `writeItemFile` does. The caller holds the
+ * item's lock.
+ */
+export async function changeItemFile(
+  id: string,
+  change: (item: QueueItem) => QueueItem | null,
+): Promise<{ read: ItemRead; stored: QueueItem | null }> {
+  if (!isSafeId(id)) return { read: { kind: 'missing' }, stored: null };
+  let inFile: ItemRead | null = null;
+  let stored: QueueItem | null = null;
+  const main = await files.changeText(itemPath(id), (text) => {
+    const read = itemInFile(id, text);
+    inFile = read;
+    if (read.kind !== 'item') return null;
+    const changed = change(read.item);
+    stored = changed ?? read.item;
+    return changed ? JSON.stringify(changed) : null;
+  });
+  if (main.kind === 'text' && inFile) return { read: inFile, stored };
+  if (main.kind === 'unreadable') {
+    queueWarn('could not read a queue file', main.error);
+    return { read: { kind: 'unreadable' }, stored: null };
+  }
+  const read = await leftoverItem(id);
+  if (read.kind !== 'item') return { read, stored: null };
+  const changed = change(read.item);
+  if (changed) await writeItemFile(changed, read);
+  return { read, stored: changed ?? read.item };
 }
 
 /** The item in an item file's text when it is whole and carries its own id; else null, quietly. */

@@ -4,7 +4,7 @@
 // what the officer writes meanwhile stays.
 import { withKeyLock } from '../lib/keyedLock';
 import { applySyncResult } from './applySyncResult';
-import { readStoredItem, writeItemFile } from './itemFile';
+import { changeItemFile } from './itemFile';
 import type { QueueItem } from './QueueItem';
 import { queueWarn } from './queueLog';
 import { itemLockKey } from './queuePaths';
@@ -23,22 +23,15 @@ import type { SyncResult } from './SyncResult';
 export { awaitsFollowUp, recordOf } from './SentForm';
 
 /**
- * Saves what `change` makes of the stored item (nothing when it gives null); null when the
- * item cannot be loaded, so one removed meanwhile is not written back. The item is listed
- * already, so only its file is written.
+ * Saves what `change` makes of the stored item (nothing when it gives null), read and written
+ * in one step; null when the item cannot be loaded, so one removed meanwhile is not written
+ * back. The item is listed already, so only its file is written.
  */
 function changeStored(
   id: string,
   change: (item: QueueItem) => QueueItem | null,
 ): Promise<QueueItem | null> {
-  return withKeyLock(itemLockKey(id), async () => {
-    const read = await readStoredItem(id);
-    if (read.kind !== 'item') return null;
-    const changed = change(read.item);
-    if (!changed) return read.item;
-    await writeItemFile(changed, read);
-    return changed;
-  });
+  return withKeyLock(itemLockKey(id), async () => (await changeItemFile(id, change)).stored);
 }
 
 /**

@@ -37,6 +37,12 @@ interface Shown<T> {
   refreshing: boolean;
 }
 
+const sameShown = <T>(a: Shown<T>, b: Shown<T>): boolean =>
+  a.data === b.data &&
+  a.error === b.error &&
+  a.loading === b.loading &&
+  a.refreshing === b.refreshing;
+
 /**
  * The loading, refreshing, error and answer of a screen that loads one thing. Loads may
  * overlap; only the latest one started changes what is shown, its flags included.
@@ -67,12 +73,16 @@ export function useLatestAnswer<T>(
       const { errorText, dropOnLoad = false, clearErrorOnStart = false } = settings.current;
       if (!refresh && dropOnLoad) held.current = null;
       const data = held.current;
-      setShown((before) => ({
-        data,
-        error: clearErrorOnStart ? null : before.error,
-        loading: before.loading || (!refresh && data === null),
-        refreshing: before.refreshing || refresh,
-      }));
+      setShown((before) => {
+        const starting: Shown<T> = {
+          data,
+          error: clearErrorOnStart ? null : before.error,
+          loading: before.loading || (!refresh && data === null),
+          refreshing: before.refreshing || refresh,
+        };
+        // A silent load over what is shown changes nothing on screen: no render for it.
+        return sameShown(before, starting) ? before : starting;
+      });
 
       const showPart: ShowPart<T> = (update) => {
         if (!current()) return;
