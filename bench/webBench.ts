@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumPath } from '../e2e/helpers/env';
 import { PROJECT_ROOT, buildWeb, isFreshBuild, settingsFor } from '../e2e/registry/buildWeb';
@@ -45,18 +45,20 @@ export async function signIn(page: Page): Promise<void> {
 /** Runs `measure` on a page of a browser whose profile is new and on disk; removes it after. */
 export async function inFreshBrowser<T>(
   profilePrefix: string,
-  measure: (page: Page) => Promise<T>,
+  measure: (page: Page, context: BrowserContext) => Promise<T>,
+  options: { permissions?: string[] } = {},
 ): Promise<T> {
   const profile = mkdtempSync(join(tmpdir(), profilePrefix));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     viewport: { width: 412, height: 915 },
+    ...options,
   });
   try {
     // tsx names the functions it compiles with a helper of its own; the page needs it too.
     await context.addInitScript({ content: 'globalThis.__name ??= (fn) => fn;' });
-    return await measure(context.pages()[0] ?? (await context.newPage()));
+    return await measure(context.pages()[0] ?? (await context.newPage()), context);
   } finally {
     await context.close();
     rmSync(profile, { recursive: true, force: true });
