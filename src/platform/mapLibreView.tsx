@@ -231,7 +231,12 @@ function MapLibrePolygon({
     const ring = closedRing(coordinates);
     return ring && { type: 'Polygon' as const, coordinates: [ring] };
   }, [coordinates]);
-  const fillPaint = useMemo(() => ({ 'fill-color': fillColor }), [fillColor]);
+  // The outline is the line layer's: the fill's own antialiased edge would only add a shader
+  // to the map's first drawing, which a software-drawn page feels as a long frame.
+  const fillPaint = useMemo(
+    () => ({ 'fill-color': fillColor, 'fill-antialias': false }),
+    [fillColor],
+  );
   const linePaint = useMemo(
     () => ({ 'line-color': strokeColor, 'line-width': strokeWidth }),
     [strokeColor, strokeWidth],
