@@ -85,23 +85,27 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * The item in a parsed file, or why it is not one. Counts stored as text are read as
  * numbers. The object is kept as read (not rebuilt by the schema) so its fields stay in
- * their order.
+ * their order. `passedBefore`: the very same text passed this check already, so the schema
+ * is not run again.
  */
-export function checkQueueItem(value: unknown): ItemCheck {
+export function checkQueueItem(value: unknown, passedBefore = false): ItemCheck {
   if (isRecord(value)) {
     numberFromText(value, 'attempts');
     numberFromText(value, 'revision');
     if (isRecord(value.payload)) numberFromText(value.payload, 'gps_accuracy_m');
   }
+  if (passedBefore) return { item: withRevision(value as QueueItem) };
   const parsed = queueItemSchema.safeParse(value);
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
     const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
     return { problem: `${where}${issue?.message ?? 'not a queue item'}` };
   }
-  const item = value as QueueItem;
-  return { item: typeof item.revision === 'number' ? item : { ...item, revision: 0 } };
+  return { item: withRevision(value as QueueItem) };
 }
+
+const withRevision = (item: QueueItem): QueueItem =>
+  typeof item.revision === 'number' ? item : { ...item, revision: 0 };
 
 /** The item in a file's text, or null when it is not JSON or not the shape of an item. */
 export function parseQueueItem(text: string): QueueItem | null {

@@ -117,12 +117,20 @@ export async function changeItemFile(
   return { read, stored: changed ?? read.item };
 }
 
+// The text each item file had when it was last read whole. The same text passes the same check,
+// so a listing read again (the card on every focus) runs the schema only on what changed.
+const wholeTexts = new Map<string, string>();
+const WHOLE_TEXTS_KEPT = 5000;
+
 /** The item in an item file's text when it is whole and carries its own id; else null, quietly. */
 function wholeItem(id: string, text: string): QueueItem | null {
   const parsed = parseJson(text);
   if (!parsed) return null;
-  const checked = checkQueueItem(parsed.value);
-  return 'item' in checked && checked.item.id === id ? checked.item : null;
+  const checked = checkQueueItem(parsed.value, wholeTexts.get(id) === text);
+  if (!('item' in checked) || checked.item.id !== id) return null;
+  if (wholeTexts.size >= WHOLE_TEXTS_KEPT) wholeTexts.clear();
+  wholeTexts.set(id, text);
+  return checked.item;
 }
 
 /**

@@ -71,6 +71,8 @@ describe('saving and loading', () => {
     'an item file that holds %s is no item but stays listed as needing attention',
     async (_case, text) => {
       await saveItem(makeItem('a'));
+      // Listed whole once first: a listing checks again whatever text has changed since.
+      expect(await loadAll()).toHaveLength(1);
       fakeFs().seed(itemFile('a'), text);
       expect(await loadItem('a')).toBeNull();
       expect(await loadAll()).toEqual([]);
@@ -94,12 +96,16 @@ describe('saving and loading', () => {
     };
     fakeFs().seed(itemFile('a'), JSON.stringify(older));
     await appStorage.setItem(QUEUE_INDEX_KEY, JSON.stringify(['a']));
-    expect(await loadItem('a')).toEqual({
+    const read = {
       ...item,
       attempts: 3,
       revision: 2,
       payload: { ...item.payload, gps_accuracy_m: 3.2 },
-    });
+    };
+    expect(await loadItem('a')).toEqual(read);
+    // A listing read again reads the same text the same way.
+    expect(await loadAll()).toEqual([read]);
+    expect(await loadAll()).toEqual([read]);
     // and its fields keep their order when it is written back
     const changed = await setQueuedField('a', { waax: 4 });
     expect(Object.keys(changed ?? {})).toEqual(Object.keys(item));
