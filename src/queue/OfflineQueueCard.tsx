@@ -77,13 +77,56 @@ function Notice({ icon, color, background, text }: NoticeProps) {
   );
 }
 
+/**
+ * "Sync now", or "Syncing…" while a run is under way. It keeps the run's state itself, so a
+ * run's start and end redraw the button alone, not the card's rows.
+ */
+function SyncButton({ officer }: { officer: OfficerKey }) {
+  const [running, setRunning] = useState(false);
+
+  useEffect(
+    () =>
+      subscribeSync((event) => {
+        if (!('running' in event)) return;
+        // The start is drawn after the run's first storage reads have gone out, not before.
+        if (event.running) startTransition(() => setRunning(true));
+        else setRunning(false);
+      }),
+    [],
+  );
+
+  const startSync = useCallback(() => {
+    syncNow(officer).catch((error: unknown) => warn('sync run failed', error));
+  }, [officer]);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={running ? 'Syncing…' : 'Sync now'}
+      accessibilityState={{ disabled: running }}
+      disabled={running}
+      onPress={startSync}
+      style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
+    >
+      {/* One box for the icon and the spinner, so the card keeps its size as a run starts. */}
+      <View style={styles.syncIcon}>
+        {running ? (
+          <ActivityIndicator size="small" color={COLORS.navy} />
+        ) : (
+          <MaterialCommunityIcons name="refresh" size={16} color={COLORS.navy} />
+        )}
+      </View>
+      <Text style={styles.syncText}>{running ? 'Syncing…' : 'Sync now'}</Text>
+    </Pressable>
+  );
+}
+
 /** The officer's offline queue: counts, warnings, the latest items, sync and discard. */
 export function OfflineQueueCard() {
   const officerId = useAppSelector((state) => officerIdOf(state.userReducer));
   const officer: OfficerKey = officerId === 0 ? null : officerId;
   const [items, setItems] = useState<QueueItem[]>([]);
   const [attention, setAttention] = useState<ItemNeedingAttention[]>([]);
-  const [running, setRunning] = useState(false);
   const [integrity, setIntegrity] = useState<QueueIntegrity | null>(null);
   const mounted = useRef(true);
   // The read under way, if any. Reads of a long queue are not cheap, so they never overlap: a
@@ -138,20 +181,10 @@ export function OfflineQueueCard() {
           setIntegrity(event.integrity);
           return;
         }
-        if (event.running) {
-          // Drawn after the run's first storage reads have gone out, not before them.
-          startTransition(() => setRunning(true));
-          return;
-        }
-        setRunning(false);
-        void load();
+        if (!event.running) void load();
       }),
     [load],
   );
-
-  const startSync = useCallback(() => {
-    syncNow(officer).catch((error: unknown) => warn('sync run failed', error));
-  }, [officer]);
 
   const askDiscard = useCallback(
     (item: QueueItem) => {
@@ -184,24 +217,7 @@ export function OfflineQueueCard() {
       <View style={styles.header}>
         <MaterialCommunityIcons name="cloud-upload-outline" size={22} color={COLORS.navy} />
         <Text style={styles.title}>Offline registrations</Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={running ? 'Syncing…' : 'Sync now'}
-          accessibilityState={{ disabled: running }}
-          disabled={running}
-          onPress={startSync}
-          style={({ pressed }) => [styles.syncButton, pressed && styles.pressed]}
-        >
-          {/* One box for the icon and the spinner, so the card keeps its size as a run starts. */}
-          <View style={styles.syncIcon}>
-            {running ? (
-              <ActivityIndicator size="small" color={COLORS.navy} />
-            ) : (
-              <MaterialCommunityIcons name="refresh" size={16} color={COLORS.navy} />
-            )}
-          </View>
-          <Text style={styles.syncText}>{running ? 'Syncing…' : 'Sync now'}</Text>
-        </Pressable>
+        <SyncButton officer={officer} />
       </View>
 
       <Text style={styles.counts}>{view.counts}</Text>
