@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '../../ui/icons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChoiceStepFrame } from '../stepParts/ChoiceStepFrame';
+import { ConfirmSurfaceButton } from './ConfirmSurfaceButton';
 import { COLORS } from '../../ui/colors';
 import {
   answerLine,
@@ -9,7 +10,6 @@ import {
   type LamayeeriChoices,
   type SurfaceRow,
 } from './installationRules';
-import { StepButton } from '../stepParts/StepButton';
 import { ANSWER_PICTURES, ANSWER_PICTURE_RATIO } from './surfacePictures';
 
 type Id = number | string;
@@ -78,18 +78,7 @@ export function LamayeeriQuestion({
 
       <Text style={styles.line}>{answerLine(answered)}</Text>
 
-      <StepButton
-        iconSet="feather"
-        disabledLook="faded"
-        kind="primary"
-        label="Confirm & Continue"
-        icon="arrow-right"
-        disabled={answered === null || saving}
-        spinning={saving}
-        onPress={() => {
-          if (answered) onConfirm(answered.id);
-        }}
-      />
+      <ConfirmSurfaceButton surface={answered} saving={saving} onConfirm={onConfirm} />
     </ChoiceStepFrame>
   );
 }

@@ -20,7 +20,7 @@ import {
 import { LamayeeriQuestion } from './LamayeeriQuestion';
 import { optionListCache, SURFACE_LIST } from '../optionListCache';
 import { RegistryListState } from '../stepParts/RegistryListState';
-import { StepButton } from '../stepParts/StepButton';
+import { ConfirmSurfaceButton } from './ConfirmSurfaceButton';
 import { surfaceIcon } from './surfacePictures';
 
 type Id = number | string;
@@ -170,18 +170,7 @@ export function StepInstallationSurface({
         </View>
       ) : null}
 
-      <StepButton
-        iconSet="feather"
-        disabledLook="faded"
-        kind="primary"
-        label="Confirm & Continue"
-        icon="arrow-right"
-        disabled={chosen === null || saving}
-        spinning={saving}
-        onPress={() => {
-          if (chosen) onSave(chosen.id);
-        }}
-      />
+      <ConfirmSurfaceButton surface={chosen} saving={saving} onConfirm={onSave} />
     </ChoiceStepFrame>
   );
 }
