@@ -148,6 +148,19 @@ export async function dropEmulatorLocationErrors(page: Page): Promise<void> {
   });
 }
 
+/** The wizard header's back arrow (the closed drawer's menu, beside the screen, has one too). */
+export async function pressBack(page: Page): Promise<void> {
+  const width = page.viewportSize()?.width ?? 0;
+  for (const candidate of await button(page, 'Back').all()) {
+    const box = await candidate.boundingBox();
+    if (box && box.x >= 0 && box.x < width) {
+      await candidate.click();
+      return;
+    }
+  }
+  throw new Error('no back arrow on the screen');
+}
+
 /** Waits until the still readings qualify and confirms the entrance. */
 export async function confirmEntrance(page: Page): Promise<void> {
   const confirm = button(page, 'Confirm QEL Address');

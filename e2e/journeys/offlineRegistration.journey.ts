@@ -10,7 +10,6 @@ import {
 } from '../helpers/registry';
 import { answeredRequests, sentClientId } from '../helpers/requestLog';
 import {
-  QUEUED_CODE,
   button,
   confirmEntrance,
   createsSent,
@@ -18,6 +17,8 @@ import {
   offsetPoint,
   openWizardStandingAt,
   photographWith,
+  pressBack,
+  QUEUED_CODE,
   text,
   type GeolocationStream,
 } from '../helpers/wizard';
@@ -82,19 +83,6 @@ async function queueSingleUnit(
   } finally {
     stream.stop();
   }
-}
-
-/** The wizard header's back arrow (the closed drawer's menu, beside the screen, has one too). */
-async function pressBack(page: Page): Promise<void> {
-  const width = page.viewportSize()?.width ?? 0;
-  for (const candidate of await button(page, 'Back').all()) {
-    const box = await candidate.boundingBox();
-    if (box && box.x >= 0 && box.x < width) {
-      await candidate.click();
-      return;
-    }
-  }
-  throw new Error('no back arrow on the screen');
 }
 
 /** Waits for the location step's map (its code loads only when a map first shows). */

@@ -6,7 +6,6 @@ import { tab, unlock } from '../helpers/officer';
 import { DEMO_POINT, expect, test, type RegistryControl } from '../helpers/registry';
 import { answeredRequests } from '../helpers/requestLog';
 import {
-  QUEUED_CODE,
   button,
   chooseResidential,
   confirmEntrance,
@@ -14,6 +13,8 @@ import {
   offsetPoint,
   openWizardStandingAt,
   photographWith,
+  pressBack,
+  QUEUED_CODE,
   text,
   type GeolocationStream,
 } from '../helpers/wizard';
@@ -34,19 +35,6 @@ async function savedLocalId(page: Page): Promise<string> {
     }, DRAFT_KEY);
   await expect.poll(read).toEqual(expect.any(String));
   return (await read()) ?? '';
-}
-
-/** The wizard header's back arrow (the closed drawer's menu, beside the screen, has one too). */
-async function pressBack(page: Page): Promise<void> {
-  const width = page.viewportSize()?.width ?? 0;
-  for (const candidate of await button(page, 'Back').all()) {
-    const box = await candidate.boundingBox();
-    if (box && box.x >= 0 && box.x < width) {
-      await candidate.click();
-      return;
-    }
-  }
-  throw new Error('no back arrow on the screen');
 }
 
 function dialog(page: Page, title: string) {

@@ -1,17 +1,5 @@
-import { readVerificationTasks, type VerificationTask } from './verificationTasks';
-
-const task = (extra: Partial<VerificationTask> = {}): VerificationTask => ({
-  id: 1,
-  digital_address: 'HD-0001-17',
-  title: 'Corner shop',
-  district_name: 'Hodan',
-  address: 'Taleex',
-  review_status: 'pending',
-  nearby_at_registration: false,
-  geo_qa_pending: false,
-  photo_count: 3,
-  ...extra,
-});
+import { verificationTask as task } from '../../test/verificationTask';
+import { readVerificationTasks } from './verificationTasks';
 
 describe('readVerificationTasks', () => {
   test.each([

@@ -1,18 +1,6 @@
 import type { VerificationTask } from '../api/verificationTasks';
+import { verificationTask as task } from '../../test/verificationTask';
 import { taskChips, taskCountLine, taskPlaceLine } from './taskCardLines';
-
-const task = (extra: Partial<VerificationTask> = {}): VerificationTask => ({
-  id: 1,
-  digital_address: 'HD-0001-17',
-  title: 'Corner shop',
-  district_name: 'Hodan',
-  address: 'Taleex',
-  review_status: 'pending',
-  nearby_at_registration: false,
-  geo_qa_pending: false,
-  photo_count: 3,
-  ...extra,
-});
 
 describe('the card lines', () => {
   test.each([
